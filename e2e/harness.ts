@@ -1,0 +1,130 @@
+// Browser-suite harness: one sandbox (fresh database) and one chromium per test file, phone viewport.
+import { afterAll, beforeAll } from 'vitest'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox, type Sandbox } from '../sandbox/server'
+
+export interface LogEntry {
+  seq: number
+  time: number
+  server: string
+  method: string
+  path: string
+  query: Record<string, unknown>
+  headers: Record<string, string | undefined>
+  fields: Record<string, unknown>
+  status?: number
+  code?: unknown
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p && existsSync(p)) return p
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
+}
+
+export interface E2E {
+  readonly sandbox: Sandbox
+  readonly browser: Browser
+  readonly url: string
+  /** a fresh browser context (empty storage) at the phone viewport, opened at `path` */
+  open(path?: string, opts?: { storage?: Record<string, unknown>; os?: 'android' | 'ios'; waitSplash?: boolean }): Promise<{ page: Page; context: BrowserContext }>
+  log(filter?: { since?: number; path?: string; server?: string }): Promise<LogEntry[]>
+  lastSeq(): Promise<number>
+  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
+}
+
+export function useE2E(): E2E {
+  let sandbox: Sandbox
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    })
+  })
+
+  afterAll(async () => {
+    for (const c of contexts) await c.close().catch(() => {})
+    await browser?.close().catch(() => {})
+    await sandbox?.close().catch(() => {})
+  })
+
+  const e2e: E2E = {
+    get sandbox() {
+      return sandbox
+    },
+    get browser() {
+      return browser
+    },
+    get url() {
+      return sandbox.url
+    },
+    async open(path = '/', opts = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        permissions: ['clipboard-read', 'clipboard-write'],
+        // the app tells the OS from the user agent, as a phone's web view would
+        userAgent:
+          opts.os === 'ios'
+            ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+            : 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+      })
+      contexts.push(context)
+      const storage = opts.storage ?? {}
+      await context.addInitScript(
+        ([entries]) => {
+          if (!sessionStorage.getItem('__e2e_seeded')) {
+            sessionStorage.setItem('__e2e_seeded', '1')
+            for (const [k, v] of Object.entries(entries as Record<string, unknown>)) localStorage.setItem(`vm:${k}`, JSON.stringify(v))
+          }
+        },
+        [storage] as const,
+      )
+      const page = await context.newPage()
+      page.on('pageerror', (err) => console.error('[pageerror]', err.message))
+      await page.goto(sandbox.url + path)
+      if (opts.waitSplash !== false) await page.waitForSelector('#vm-splash', { state: 'detached', timeout: 5000 }).catch(() => {})
+      return { page, context }
+    },
+    async log(filter = {}) {
+      const qs = new URLSearchParams()
+      if (filter.since !== undefined) qs.set('since', String(filter.since))
+      if (filter.path) qs.set('path', filter.path)
+      if (filter.server) qs.set('server', filter.server)
+      const list = await e2e.control<LogEntry[] | { entries: LogEntry[] }>('GET', `log?${qs}`)
+      return Array.isArray(list) ? list : list.entries
+    },
+    async lastSeq() {
+      const all = await e2e.log()
+      return all.length ? all[all.length - 1].seq : 0
+    },
+    async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
+      const res = await fetch(`${sandbox.url}/__sandbox/${route}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      const text = await res.text()
+      return (text ? JSON.parse(text) : null) as T
+    },
+  }
+  return e2e
+}

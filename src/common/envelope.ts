@@ -1,0 +1,49 @@
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export type FailureKind = 'http' | 'network' | 'offline' | 'timeout' | 'shape'
+
+/** Why a call produced no usable reply. */
+export interface RequestFailure {
+  kind: FailureKind
+  status?: number
+  errMsg: string
+}
+
+export interface CallOptions {
+  /** opt in to hear about failures; without it a failed call simply never settles */
+  onFailure?: (failure: RequestFailure) => void
+}
+
+/** A reply body of the envelope's shape: an object with a numeric `code`. */
+export function isEnvelope(body: unknown): body is Envelope<unknown> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return false
+  const code = (body as { code?: unknown }).code
+  return typeof code === 'number' || (typeof code === 'string' && code.trim() !== '' && !Number.isNaN(Number(code)))
+}
+
+/** Brings a loose envelope to numbers and texts. */
+export function normalizeEnvelope<T>(body: Envelope<unknown>): Envelope<T> {
+  return { ...body, code: Number(body.code), msg: body.msg == null ? '' : String(body.msg) } as Envelope<T>
+}
+
+/** Parses JSON text (upload replies); null when it is not an envelope. */
+export function parseEnvelopeText<T>(text: unknown): Envelope<T> | null {
+  let body: unknown = text
+  if (typeof text === 'string') {
+    try {
+      body = JSON.parse(text)
+    } catch {
+      return null
+    }
+  }
+  return isEnvelope(body) ? normalizeEnvelope<T>(body) : null
+}
+
+/** A promise that never settles: a failed call runs none of the caller's code. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}

@@ -1,0 +1,146 @@
+// The shared HTTP client: common fields, the Token header, the loading text, 401 and offline handling.
+import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { getStorageSync } from '@/platform/storage'
+import { showLoading, hideLoading, showToast } from '@/platform/feedback'
+import { redirectTo } from '@/platform/router'
+import { getSystemInfoSync, isOnline } from '@/platform/services/system'
+import { getApp } from '@/store/app'
+import { hosts } from './hosts'
+import { isEnvelope, never, normalizeEnvelope, type CallOptions, type Envelope, type RequestFailure } from './envelope'
+
+export const requestSettings = {
+  /** every request, upload and download */
+  timeout: 60000,
+  loadingDelay: 1500,
+  loadingText: '努力加载中~',
+  loginRedirectDelay: 1500,
+}
+
+export const OFFLINE_TEXT = '网络不可用，请先设置网络！'
+
+export interface StoredUser {
+  token?: string
+  [key: string]: unknown
+}
+
+export function storedToken(): string {
+  const rec = getStorageSync<StoredUser>('userInfor')
+  return rec && typeof rec === 'object' && typeof rec.token === 'string' ? rec.token : ''
+}
+
+export function isAuxiliaryUrl(url: string): boolean {
+  try {
+    const u = new globalThis.URL(url, globalThis.location?.href)
+    const aux = new globalThis.URL(hosts.aux)
+    return u.host === aux.host
+  } catch {
+    return false
+  }
+}
+
+export function commonFields(): Record<string, string> {
+  return {
+    application: 'qelvan',
+    client_version: getApp().version,
+    client_type: 'app',
+    client_platform: getSystemInfoSync().osName,
+  }
+}
+
+let client: AxiosInstance | null = null
+let loadingCount = 0
+
+function beginLoading(): () => void {
+  let shown = false
+  const timer = setTimeout(() => {
+    shown = true
+    loadingCount++
+    showLoading({ title: requestSettings.loadingText })
+  }, requestSettings.loadingDelay)
+  return () => {
+    clearTimeout(timer)
+    if (shown) {
+      loadingCount--
+      if (loadingCount <= 0) {
+        loadingCount = 0
+        hideLoading()
+      }
+    }
+  }
+}
+
+function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const url = config.url ?? ''
+  if (!isAuxiliaryUrl(url)) {
+    const own = config.data && typeof config.data === 'object' ? (config.data as Record<string, unknown>) : {}
+    config.data = { ...own, ...commonFields() }
+  }
+  const token = storedToken()
+  if (token) config.headers.set('Token', token)
+  config.timeout = requestSettings.timeout
+  return config
+}
+
+export function installRequestLayer(): AxiosInstance {
+  if (client) return client
+  client = axios.create({ method: 'post', validateStatus: () => true, responseType: 'json' })
+  client.interceptors.request.use(onRequest)
+  return client
+}
+
+function failureOf(err: unknown): RequestFailure {
+  const e = err as AxiosError
+  if (e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT') return { kind: 'timeout', errMsg: 'request:fail timeout' }
+  if (!isOnline()) return { kind: 'offline', errMsg: 'request:fail No address associated with hostname' }
+  return { kind: 'network', errMsg: `request:fail ${e?.message ?? 'network error'}` }
+}
+
+export interface SharedRequest extends CallOptions {
+  url: string
+  method?: 'POST' | 'GET'
+  data?: Record<string, unknown>
+}
+
+/**
+ * A shared-client call. Resolves with the envelope on HTTP 200 (whatever its `code`);
+ * on 401 it toasts `msg` and opens sign-in; on other failures it stays pending
+ * (the page stays as it was) unless the caller opted in with `onFailure`.
+ */
+export function request<T = unknown>(req: SharedRequest): Promise<Envelope<T>> {
+  const http = installRequestLayer()
+  const end = beginLoading()
+  const fail = (f: RequestFailure): Promise<Envelope<T>> => {
+    if (f.kind === 'offline') showToast({ title: OFFLINE_TEXT, icon: 'none' })
+    req.onFailure?.(f)
+    return never()
+  }
+  return http
+    .request({ url: req.url, method: req.method ?? 'POST', data: req.method === 'GET' ? undefined : req.data ?? {}, params: req.method === 'GET' ? req.data : undefined })
+    .then(
+      (res) => {
+        end()
+        if (res.status === 401) {
+          const body = res.data as { msg?: unknown } | null
+          showToast({ title: String(body?.msg ?? '请先登录'), icon: 'none' })
+          setTimeout(() => void redirectTo('/pages/Login/Login'), requestSettings.loginRedirectDelay)
+          return fail({ kind: 'http', status: 401, errMsg: 'request:fail 401' })
+        }
+        if (res.status !== 200) return fail({ kind: 'http', status: res.status, errMsg: `request:fail ${res.status}` })
+        if (!isEnvelope(res.data)) return fail({ kind: 'shape', status: res.status, errMsg: 'request:fail bad reply' })
+        return normalizeEnvelope<T>(res.data)
+      },
+      (err: unknown) => {
+        end()
+        return fail(failureOf(err))
+      },
+    )
+}
+
+export const sharedClient = {
+  post<T = unknown>(url: string, data?: Record<string, unknown>, opts?: CallOptions): Promise<Envelope<T>> {
+    return request<T>({ url, data, method: 'POST', ...opts })
+  },
+  get<T = unknown>(url: string, data?: Record<string, unknown>, opts?: CallOptions): Promise<Envelope<T>> {
+    return request<T>({ url, data, method: 'GET', ...opts })
+  },
+}

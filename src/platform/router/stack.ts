@@ -1,0 +1,236 @@
+// The page stack: phone-style navigation over one browser tab.
+import { markRaw, shallowReactive } from 'vue'
+import type { Router } from 'vue-router'
+import { findPage, HOME_ROUTE } from '@/pages'
+import { PageContext } from './context'
+import { resolveUrl, stringifyQuery, type Query } from './url'
+
+export const pageStack = shallowReactive<PageContext[]>([])
+
+let nextId = 1
+let router: Router | null = null
+let pendingPops = 0
+let quitHandler: () => void = () => {}
+
+export function attachRouter(r: Router): void {
+  router = r
+}
+
+export function setQuitHandler(fn: () => void): void {
+  quitHandler = fn
+}
+
+export function currentPage(): PageContext | undefined {
+  return pageStack[pageStack.length - 1]
+}
+
+export function getCurrentPages(): PageContext[] {
+  return [...pageStack]
+}
+
+/** Path of the page shown now, as the router knows it ("/pages/index/index"). */
+export function currentPath(): string {
+  return router?.currentRoute.value.path ?? `/${currentPage()?.route ?? HOME_ROUTE}`
+}
+
+export interface NavOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+type NavArg = string | NavOptions
+
+function normalize(arg: NavArg): NavOptions {
+  return typeof arg === 'string' ? { url: arg } : arg
+}
+
+function makePage(url: string): PageContext | string {
+  const { route, query } = resolveUrl(url, currentPage()?.route, HOME_ROUTE)
+  const def = findPage(route)
+  if (!def) return `page "${route}" is not found`
+  return markRaw(new PageContext(nextId++, route, query, def))
+}
+
+function browserUrl(p: PageContext): string {
+  const qs = stringifyQuery(p.query)
+  return `${location.pathname}${location.search}#/${p.route}${qs ? `?${qs}` : ''}`
+}
+
+function syncRouter(): void {
+  const top = currentPage()
+  if (!router || !top) return
+  void router.replace({ path: `/${top.route}`, query: top.query }).catch(() => {})
+  document.title = top.title.value || 'Velmora'
+}
+
+function hideTop(): void {
+  const top = currentPage()
+  if (top && top.active) {
+    top.active = false
+    top.fire(top.hide)
+  }
+}
+
+function showTop(): void {
+  const top = currentPage()
+  if (top && !top.active) {
+    top.active = true
+    top.fire(top.show)
+  }
+  syncRouter()
+}
+
+function unload(p: PageContext): void {
+  if (p.unloaded) return
+  p.unloaded = true
+  p.active = false
+  p.fire(p.unload)
+}
+
+function done(opts: NavOptions, err?: string): Promise<void> {
+  if (err) {
+    opts.fail?.({ errMsg: err })
+    opts.complete?.()
+    return Promise.reject(new Error(err))
+  }
+  opts.success?.()
+  opts.complete?.()
+  return Promise.resolve()
+}
+
+function guard(p: Promise<void>): Promise<void> {
+  // navigation failures are reported through `fail`; nobody must see an unhandled rejection
+  p.catch(() => {})
+  return p
+}
+
+export function navigateTo(arg: NavArg): Promise<void> {
+  const opts = normalize(arg)
+  const page = makePage(opts.url)
+  if (typeof page === 'string') return guard(done(opts, `navigateTo:fail ${page}`))
+  hideTop()
+  pageStack.push(page)
+  history.pushState({ vmDepth: pageStack.length }, '', browserUrl(page))
+  showTop()
+  return done(opts)
+}
+
+export function redirectTo(arg: NavArg): Promise<void> {
+  const opts = normalize(arg)
+  const page = makePage(opts.url)
+  if (typeof page === 'string') return guard(done(opts, `redirectTo:fail ${page}`))
+  const old = pageStack.pop()
+  if (old) unload(old)
+  pageStack.push(page)
+  history.replaceState({ vmDepth: pageStack.length }, '', browserUrl(page))
+  showTop()
+  return done(opts)
+}
+
+export function reLaunch(arg: NavArg): Promise<void> {
+  const opts = normalize(arg)
+  const page = makePage(opts.url)
+  if (typeof page === 'string') return guard(done(opts, `reLaunch:fail ${page}`))
+  while (pageStack.length) unload(pageStack.pop() as PageContext)
+  pageStack.push(page)
+  history.replaceState({ vmDepth: 1 }, '', browserUrl(page))
+  showTop()
+  return done(opts)
+}
+
+export function navigateBack(arg?: number | { delta?: number; success?: () => void }): Promise<void> {
+  const delta = Math.max(1, Math.floor((typeof arg === 'number' ? arg : arg?.delta) ?? 1))
+  const n = Math.min(delta, pageStack.length - 1)
+  if (n > 0) {
+    for (let i = 0; i < n; i++) unload(pageStack.pop() as PageContext)
+    pendingPops++
+    history.go(-n)
+    showTop()
+  }
+  if (typeof arg === 'object') arg.success?.()
+  return Promise.resolve()
+}
+
+/** The page table declares no tab pages, so switching to one always fails. */
+export function switchTab(arg: NavArg): Promise<void> {
+  const opts = normalize(arg)
+  return guard(done(opts, 'switchTab:fail can not switch to no-tabBar page'))
+}
+
+/** The hardware back key: the top page may take it; else pop, or quit from the last page. */
+export function pressBackKey(): void {
+  const top = currentPage()
+  if (!top) return
+  for (const h of [...top.backPress]) {
+    if (h() === true) return
+  }
+  if (pageStack.length > 1) void navigateBack(1)
+  else quitHandler()
+}
+
+export function setNavigationBarTitle(arg: string | { title: string }): void {
+  const title = typeof arg === 'string' ? arg : arg.title
+  const top = currentPage()
+  if (!top) return
+  top.title.value = title
+  document.title = title || 'Velmora'
+}
+
+export function setNavigationBarColor(opts: { frontColor?: '#000000' | '#ffffff'; backgroundColor?: string }): void {
+  const top = currentPage()
+  if (!top) return
+  if (opts.backgroundColor) top.barBackground.value = opts.backgroundColor
+  if (opts.frontColor) top.barText.value = opts.frontColor === '#ffffff' ? 'white' : 'black'
+}
+
+export function stopPullDownRefresh(): void {
+  const top = currentPage()
+  if (top) top.refreshing.value = false
+}
+
+export function startPullDownRefresh(): void {
+  const top = currentPage()
+  if (!top || !top.def.style.enablePullDownRefresh) return
+  top.refreshing.value = true
+  top.fire(top.pullDownRefresh)
+}
+
+/** Opens the first page from the browser address: "#/pages/x/y?a=1", with "?id=" on the page address too. */
+export function openInitialPage(): void {
+  const hash = location.hash.replace(/^#/, '')
+  const search = new URLSearchParams(location.search)
+  const extra: Query = {}
+  search.forEach((v, k) => (extra[k] = v))
+  const target = hash && hash !== '/' ? hash : '/'
+  const page = makePage(target) 
+  const first = typeof page === 'string' ? (makePage('/') as PageContext) : page
+  Object.assign(first.query, { ...extra, ...first.query })
+  pageStack.push(first)
+  history.replaceState({ vmDepth: 1 }, '', browserUrl(first))
+  window.addEventListener('popstate', onPopState)
+  showTop()
+}
+
+function onPopState(ev: PopStateEvent): void {
+  if (pendingPops > 0) {
+    pendingPops--
+    return
+  }
+  const depth = (ev.state as { vmDepth?: number } | null)?.vmDepth ?? 1
+  if (depth < pageStack.length) {
+    for (let i = pageStack.length; i > Math.max(depth, 1); i--) unload(pageStack.pop() as PageContext)
+    showTop()
+  } else {
+    // forward, or back past the first page: keep the address of the page shown
+    const top = currentPage()
+    if (top) history.replaceState({ vmDepth: pageStack.length }, '', browserUrl(top))
+  }
+}
+
+/** For tests: reset the stack without a browser address. */
+export function resetStackForTests(): void {
+  while (pageStack.length) unload(pageStack.pop() as PageContext)
+  pendingPops = 0
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+
+// browser suite: every file starts its own sandbox and chromium
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
+    pool: 'forks',
+    maxWorkers: 6,
+    fileParallelism: true,
+  },
+})
