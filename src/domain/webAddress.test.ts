@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { pickWebAddress, safeWebAddress } from './webAddress'
+
+describe('safeWebAddress', () => {
+  it.each([
+    ['http://127.0.0.1:8085/chat/index.html?sign=1', 'http://127.0.0.1:8085/chat/index.html?sign=1'],
+    ['  https://example.org/a  ', 'https://example.org/a'],
+    ['javascript:alert(1)', null],
+    ['JAVASCRIPT:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['/pages/index/index', null],
+    ['http://', null],
+    [42, null],
+  ])('%s', (input, expected) => {
+    expect(safeWebAddress(input)).toBe(expected)
+  })
+})
+
+describe('pickWebAddress', () => {
+  it('takes the query first, then the fallback, and reports a refused address', () => {
+    expect(pickWebAddress('https://a.example/x', 'https://b.example/')).toEqual({ url: 'https://a.example/x', refused: false })
+    expect(pickWebAddress('', 'https://b.example/')).toEqual({ url: 'https://b.example/', refused: false })
+    expect(pickWebAddress(undefined, '')).toEqual({ url: null, refused: false })
+    expect(pickWebAddress('javascript:void(0)', 'https://b.example/')).toEqual({ url: null, refused: true })
+  })
+})
