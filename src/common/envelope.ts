@@ -27,7 +27,8 @@ export function isEnvelope(body: unknown): body is Envelope<unknown> {
 
 /** Brings a loose envelope to numbers and texts. */
 export function normalizeEnvelope<T>(body: Envelope<unknown>): Envelope<T> {
-  return { ...body, code: Number(body.code), msg: body.msg == null ? '' : String(body.msg) } as Envelope<T>
+  // failure replies may leave `data` out; readers always find the key
+  return { ...body, code: Number(body.code), msg: body.msg == null ? '' : String(body.msg), data: body.data === undefined ? null : body.data } as Envelope<T>
 }
 
 /** Parses JSON text (upload replies); null when it is not an envelope. */

@@ -72,8 +72,14 @@ function beginLoading(): () => void {
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const url = config.url ?? ''
   if (!isAuxiliaryUrl(url)) {
-    const own = config.data && typeof config.data === 'object' ? (config.data as Record<string, unknown>) : {}
-    config.data = { ...own, ...commonFields() }
+    // the caller's own fields first, so ours win on a clash
+    if ((config.method ?? 'post').toLowerCase() === 'get') {
+      const own = config.params && typeof config.params === 'object' ? (config.params as Record<string, unknown>) : {}
+      config.params = { ...own, ...commonFields() }
+    } else {
+      const own = config.data && typeof config.data === 'object' ? (config.data as Record<string, unknown>) : {}
+      config.data = { ...own, ...commonFields() }
+    }
   }
   const token = storedToken()
   if (token) config.headers.set('Token', token)
@@ -88,11 +94,27 @@ export function installRequestLayer(): AxiosInstance {
   return client
 }
 
-function failureOf(err: unknown): RequestFailure {
-  const e = err as AxiosError
-  if (e?.code === 'ECONNABORTED' || e?.code === 'ETIMEDOUT') return { kind: 'timeout', errMsg: 'request:fail timeout' }
-  if (!isOnline()) return { kind: 'offline', errMsg: 'request:fail No address associated with hostname' }
-  return { kind: 'network', errMsg: `request:fail ${e?.message ?? 'network error'}` }
+/** What the phone reports when it cannot resolve the server's address, that is, has no network. */
+export const OFFLINE_FAILURE: RequestFailure = { kind: 'offline', errMsg: 'request:fail No address associated with hostname' }
+
+const UNRESOLVED = /ENOTFOUND|EAI_AGAIN|ERR_NAME_NOT_RESOLVED|No address/i
+
+/** Turns a transport error (no response) into the failure record every way of calling reports. */
+export function failureOf(err: unknown): RequestFailure {
+  const e = err as Partial<AxiosError> | undefined
+  const code = typeof e?.code === 'string' ? e.code : ''
+  const message = typeof e?.message === 'string' ? e.message : ''
+  if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return { kind: 'timeout', errMsg: 'request:fail timeout' }
+  if (!isOnline() || UNRESOLVED.test(code) || UNRESOLVED.test(message)) return { ...OFFLINE_FAILURE }
+  return { kind: 'network', errMsg: `request:fail ${message || 'network error'}` }
+}
+
+/**
+ * Set when the device is offline: the request is not sent at all. (In the browser the servers may sit
+ * on loopback and answer even while the device panel says the phone has no network.)
+ */
+export function offlineNow(): RequestFailure | null {
+  return isOnline() ? null : { ...OFFLINE_FAILURE }
 }
 
 export interface SharedRequest extends CallOptions {
@@ -108,12 +130,14 @@ export interface SharedRequest extends CallOptions {
  */
 export function request<T = unknown>(req: SharedRequest): Promise<Envelope<T>> {
   const http = installRequestLayer()
-  const end = beginLoading()
   const fail = (f: RequestFailure): Promise<Envelope<T>> => {
     if (f.kind === 'offline') showToast({ title: OFFLINE_TEXT, icon: 'none' })
     req.onFailure?.(f)
     return never()
   }
+  const offline = offlineNow()
+  if (offline) return Promise.resolve().then(() => fail(offline))
+  const end = beginLoading()
   return http
     .request({ url: req.url, method: req.method ?? 'POST', data: req.method === 'GET' ? undefined : req.data ?? {}, params: req.method === 'GET' ? req.data : undefined })
     .then(

@@ -1,7 +1,7 @@
 // The direct ways of calling: no common fields, no loading text, no 401 or offline handling.
 // Every HTTP response reaches the caller; only a missing response (network, time-out) does not.
 import axios, { type AxiosRequestConfig } from 'axios'
-import { requestSettings, storedToken } from '@/common/http.interceptor'
+import { failureOf, offlineNow, requestSettings, storedToken } from '@/common/http.interceptor'
 import { never, type CallOptions, type RequestFailure } from '@/common/envelope'
 
 export interface RawResponse<T = unknown> {
@@ -34,22 +34,29 @@ function queryOf(fields: Fields | undefined): Record<string, string> | undefined
   return out
 }
 
+export function headersOf(headers: unknown): Record<string, string> {
+  const src = headers && typeof headers === 'object' ? (headers as Record<string, unknown>) : {}
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(src)) if (v !== undefined && v !== null && typeof v !== 'function') out[k] = String(v)
+  return out
+}
+
+/** No response: tell the caller who opted in, and leave the call pending. */
+export function noResponse<T>(failure: RequestFailure, opts?: CallOptions): Promise<T> {
+  opts?.onFailure?.(failure)
+  return never<T>()
+}
+
 function send<T>(config: AxiosRequestConfig, opts?: CallOptions): Promise<RawResponse<T>> {
+  const offline = offlineNow()
+  if (offline) return Promise.resolve().then(() => noResponse<RawResponse<T>>(offline, opts))
   return http.request({ ...config, timeout: requestSettings.timeout }).then(
     (res) => ({
       statusCode: res.status,
       data: res.data as T,
-      header: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
+      header: headersOf(res.headers),
     }),
-    (err: unknown) => {
-      const e = err as { code?: string; message?: string }
-      const failure: RequestFailure = {
-        kind: e?.code === 'ECONNABORTED' ? 'timeout' : 'network',
-        errMsg: `request:fail ${e?.message ?? ''}`.trim(),
-      }
-      opts?.onFailure?.(failure)
-      return never<RawResponse<T>>()
-    },
+    (err: unknown) => noResponse<RawResponse<T>>(failureOf(err), opts),
   )
 }
 

@@ -1,1 +1,3 @@
 export * from './direct'
+export * from './upload'
+export * from './download'

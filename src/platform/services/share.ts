@@ -1,0 +1,56 @@
+// Share service: its providers and the launch of a WeChat mini program.
+// No Capacitor plugin offers WeChat here, so on a phone build the provider list cannot be had;
+// in the browser a stand-in lists "weixin" (or what the device panel scripts) and shows a sheet.
+import { isNative } from './system'
+import { recordDevice, takeAnswer } from '../device'
+
+export interface ShareProvider {
+  id: string
+  description?: string
+}
+
+export interface MiniProgramLaunch {
+  id: string
+  path: string
+  /** "0" release, "1" test, "2" preview */
+  type: string
+}
+
+/**
+ * The share providers, or null when the list cannot be had.
+ * Device panel: `answer('share:providers', [] | ['weixin', …] | 'fail')`.
+ */
+export function getShareProviders(): Promise<ShareProvider[] | null> {
+  if (isNative()) return Promise.resolve(null)
+  const scripted = takeAnswer<string[] | 'fail'>('share:providers')
+  if (scripted === 'fail') {
+    recordDevice('share', 'getProvider:fail')
+    return Promise.resolve(null)
+  }
+  const ids = scripted ?? ['weixin']
+  recordDevice('share', 'getProvider', ids)
+  return Promise.resolve(ids.map((id) => ({ id, description: id === 'weixin' ? '微信' : id })))
+}
+
+function showSheet(launch: MiniProgramLaunch): void {
+  const el = document.createElement('div')
+  el.className = 'vm-system-sheet'
+  el.setAttribute('data-test', 'mini-program-sheet')
+  el.style.cssText =
+    'position:fixed;left:0;right:0;bottom:0;z-index:3000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);font-size:14px;line-height:1.6'
+  const text = document.createElement('div')
+  text.textContent = `正在打开微信小程序 ${launch.id}：${launch.path}`
+  const close = document.createElement('button')
+  close.textContent = '返回应用'
+  close.style.cssText = 'margin-top:8px;width:100%;padding:8px;border:0;border-radius:4px;background:#07c160;color:#fff'
+  close.onclick = () => el.remove()
+  el.append(text, close)
+  document.body.appendChild(el)
+}
+
+/** Opens the mini program in WeChat. */
+export function launchMiniProgram(launch: MiniProgramLaunch): void {
+  recordDevice('share', 'launchMiniProgram', launch)
+  if (isNative()) return
+  showSheet(launch)
+}
