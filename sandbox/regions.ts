@@ -105,3 +105,12 @@ const ALIASES: Map<string, number[]> = (() => {
 export function citiesForLabel(label: string): number[] | null {
   return ALIASES.get(label.trim()) ?? null
 }
+
+/** A label's region as one province code or a list of city codes; null when it names none. */
+export function regionForLabel(label: string): { province: number } | { cities: number[] } | null {
+  const codes = citiesForLabel(label)
+  if (!codes) return null
+  const p = provinceByCode.get(Math.floor(codes[0] / 10000) * 10000)
+  if (p && p.cities.length === codes.length && p.cities.every((c) => codes.includes(c.code))) return { province: p.code }
+  return { cities: codes }
+}
