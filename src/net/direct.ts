@@ -76,7 +76,8 @@ export function directFormPost<T = unknown>(url: string, data: Fields = {}, opts
 /** GET with the form content type and `token`, fields in the query. */
 export function directTokenGet<T = unknown>(url: string, data: Fields = {}, opts?: CallOptions & { token?: string }): Promise<RawResponse<T>> {
   const headers = { 'content-type': FORM, ...(opts?.token !== undefined ? (opts.token ? { token: opts.token } : {}) : tokenHeader()) }
-  return send<T>({ url, method: 'GET', params: queryOf(data), headers }, opts)
+  // an empty body keeps the content type on the wire (a GET sends no body anyway)
+  return send<T>({ url, method: 'GET', params: queryOf(data), headers, data: '' }, opts)
 }
 
 /** POST, JSON body, only the header `token`. */

@@ -7,7 +7,7 @@ import { formatTime } from '@/domain/time'
 
 /** Absent, null, or loosely equal to '' (so 0, false and [] count as empty; ' ' and '0' do not). */
 export function isEmpty(value: unknown): boolean {
-  // eslint-disable-next-line eqeqeq -- loose equality is the rule here
+  // loose equality on purpose: 0, false and [] equal the empty text
   return value === undefined || value === null || (value as string) == ''
 }
 
