@@ -31,4 +31,22 @@ export const settings = {
   cloudAppId: env('VITE_CLOUD_APPID') ?? 'velmora-app',
   /** the partner service's help page on the maker's web host */
   helpPageUrl: env('VITE_HELP_PAGE_URL') ?? `${sandboxOrigin(5)}/pages/hjsjnew.html`,
+  /** the agent name shown when the shop configures none */
+  defaultAgentName: env('VITE_DEFAULT_AGENT_NAME') ?? '在线客服',
+  /** the agent picture (a path on the image CDN) shown when the shop configures none */
+  defaultAgentAvatar: env('VITE_DEFAULT_AGENT_AVATAR') ?? '/uploads/20210603/42708f0b7f45b026d0b6975d556341ed.png',
+  /** address resolver for a position in the browser build (latitude, longitude → province, city, district) */
+  geocoderUrl: env('VITE_GEOCODER_URL') ?? `${sandboxOrigin(0)}/geocode/reverse`,
+  /** six-digit check code the one-click sign-in sends; the server takes it only right after a one-click grant */
+  oneclickCheckCode: env('VITE_ONECLICK_CHECK_CODE') ?? '520131',
+  /** initial password of accounts created by a code sign-in; the password placeholder names it */
+  initialPassword: env('VITE_INITIAL_PASSWORD') ?? '123456',
+  /** key the browser stand-ins of carrier, WeChat and Apple sign-in sign their tokens with (unused on a phone) */
+  standinSignKey: env('VITE_STANDIN_SIGN_KEY') ?? 'velmora-standin-key',
+  /** PLACEHOLDER: the operating company named in the agreements, to be supplied by the product's owner */
+  operatorName: env('VITE_OPERATOR_NAME') ?? '〔运营公司名称·待填写〕',
+  /** PLACEHOLDER: the operator's contact address for privacy requests */
+  operatorContact: env('VITE_OPERATOR_CONTACT') ?? '〔联系邮箱·待填写〕',
+  /** the maker's mobile web site, which hosts the privacy page */
+  makerWebSite: env('VITE_MAKER_WEB_URL') ?? sandboxOrigin(5),
 }
