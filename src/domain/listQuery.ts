@@ -1,0 +1,150 @@
+// The home list's query fields and how each filter report changes them.
+import type { FilterPayload, MoneyField, PriceRecord } from './filters'
+import type { Moral, SearchType } from './digitSearch'
+
+export const PAGE_SIZE = 50
+export const ALL_REGIONS = '全国'
+export const ALL_TYPES = '规律类型'
+
+export interface SortRecord {
+  key: string
+  value: string
+}
+
+export type Fields = Record<string, unknown>
+
+/** The filters the page keeps between queries. */
+export interface ListFilters {
+  /** comma list of the shop's number sources */
+  dataType: string
+  not_num: string
+  operator: string
+  /** a price filter is on (the page's `morenSort` is its negation) */
+  priceOn: boolean
+  sort_data: SortRecord | null
+  money_data: MoneyField | null
+}
+
+/** The filter tabs as the shared store holds them. */
+export interface TabState {
+  regionLabel: string
+  typeLabel: string
+  typeId: string | number | null
+}
+
+export const initialFilters = (dataType = ''): ListFilters => ({
+  dataType,
+  not_num: '',
+  operator: '',
+  priceOn: false,
+  sort_data: null,
+  money_data: null,
+})
+
+const weightDesc = (): SortRecord => ({ key: 'weight', value: 'desc' })
+
+/** The fields of a new list query (offset 0); extra fields replace the defaults of the same name. */
+export function buildListQuery(filters: ListFilters, tabs: TabState, extra?: Fields): Fields {
+  let fields: Fields = {}
+  // a range travels only while the price filter is on, never a default one
+  if (filters.priceOn && filters.money_data) fields.money_data = filters.money_data
+  if (filters.not_num) fields.not_num = filters.not_num
+  if (filters.operator) fields.operator = filters.operator
+  if (filters.dataType) {
+    fields = { ...fields, offset: 0, limit: PAGE_SIZE, dataType: filters.dataType, sort_data: weightDesc(), ...(extra ?? {}) }
+  }
+  if (tabs.regionLabel !== ALL_REGIONS && !('province' in fields)) fields.province = tabs.regionLabel
+  if (tabs.typeLabel !== ALL_TYPES && !('type' in fields)) fields.type = tabs.typeId ?? ''
+  return fields
+}
+
+/** "notNumber:4,operator:3", "operator:2" or "notNumber:8" → the excluded digit and the carrier. */
+export function parseMoreText(text: string): { not_num: string; operator: string } {
+  const parts = text.split(',')
+  let not_num = ''
+  let operator = ''
+  if (parts.length === 2) {
+    for (const part of parts) {
+      if (part.startsWith('n')) not_num = part.slice(-1)
+      else operator = part.slice(-1)
+    }
+    return { not_num, operator }
+  }
+  const part = parts[0] ?? ''
+  const head = part.slice(0, -1)
+  if (head === 'notNumber:') not_num = part.slice(-1)
+  else if (head === 'operator:') operator = part.slice(-1)
+  return { not_num, operator }
+}
+
+/** What the page knows when a filter report arrives. */
+export interface FilterEventState {
+  filters: ListFilters
+  /** digits typed and not yet searched */
+  value: string
+  searchType: SearchType | ''
+  typeId: string | number | null
+}
+
+export interface FilterEventResult {
+  filters: ListFilters
+  /** region choice: the located region may not overwrite tab 0 on the next query */
+  stopRun: boolean
+  extra: Fields | undefined
+}
+
+function isPriceRecord(p: FilterPayload): p is PriceRecord {
+  return p !== null && typeof p === 'object'
+}
+
+/** A filter panel's report turned into the page's filters and the next query's extra fields. */
+export function applyFilterEvent(state: FilterEventState, payload: FilterPayload): FilterEventResult {
+  const typed = state.value !== ''
+  const tail = (): Moral => ({ key: 'tail', value: state.value })
+  const filters = { ...state.filters }
+
+  if (payload === undefined) {
+    let extra: Fields | undefined
+    if (typed && state.searchType === 'tail') extra = { moral: tail() }
+    else if (typed && state.searchType === 'whole') extra = { moral: { key: 'whole', value: state.value } }
+    return { filters, stopRun: true, extra }
+  }
+
+  if (isPriceRecord(payload)) {
+    if (typed) return { filters, stopRun: false, extra: { type: state.typeId ?? '', ...payload } }
+    if (Object.keys(payload).length === 0) {
+      return { filters: { ...filters, priceOn: false }, stopRun: false, extra: undefined }
+    }
+    return {
+      filters: { ...filters, priceOn: true, sort_data: payload.sort_data ?? null, money_data: payload.money_data ?? null },
+      stopRun: false,
+      extra: { ...payload },
+    }
+  }
+
+  if (typeof payload === 'number') {
+    return { filters, stopRun: false, extra: typed ? { moral: tail() } : undefined }
+  }
+
+  if (payload === '') {
+    return { filters: { ...filters, not_num: '', operator: '', priceOn: false }, stopRun: false, extra: undefined }
+  }
+
+  const { not_num, operator } = parseMoreText(payload)
+  const next = { ...filters, not_num, operator }
+  let extra: Fields = {}
+  if (typed) {
+    extra.moral = tail()
+    if (not_num) extra.not_num = not_num
+    if (operator) extra.operator = operator
+    if (not_num && operator && next.priceOn) {
+      if (next.money_data) extra.money_data = next.money_data
+      if (next.sort_data) extra.sort_data = next.sort_data
+    }
+  } else {
+    if (not_num) extra.not_num = not_num
+    if (operator) extra.operator = operator
+  }
+  if (Object.keys(extra).length === 0) extra = {}
+  return { filters: next, stopRun: false, extra }
+}

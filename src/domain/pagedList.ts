@@ -1,0 +1,87 @@
+// A paged list as one state machine: idle → loading → idle | done | error.
+// Only the newest query's replies count, one page is asked at a time, and an exhausted list stops.
+
+export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PageReply<T> {
+  /** the items to show */
+  items: T[]
+  /** how many items the server sent (before any were left out); fewer than a page means the end */
+  received: number
+}
+
+export interface PagedListOptions<Q, T> {
+  pageSize: number
+  /** one page of `query` at `offset`; null when no usable reply came */
+  fetchPage(query: Q, offset: number): Promise<PageReply<T> | null>
+  /** the items on show changed */
+  onItems?(items: readonly T[]): void
+}
+
+/** What became of one ask. */
+export type PageOutcome<T> =
+  | { kind: 'page'; reply: PageReply<T>; first: boolean }
+  | { kind: 'failed'; first: boolean }
+  /** a newer query started while this one was out: its reply is dropped */
+  | { kind: 'stale' }
+
+export class PagedList<Q, T> {
+  status: PagedStatus = 'idle'
+  private items: T[] = []
+  private query: Q | null = null
+  /** offset of the next page to ask for */
+  private nextOffset = 0
+  private generation = 0
+
+  constructor(private readonly opts: PagedListOptions<Q, T>) {}
+
+  get current(): readonly T[] {
+    return this.items
+  }
+
+  get currentQuery(): Q | null {
+    return this.query
+  }
+
+  /** Offset of the last page asked for. */
+  get offset(): number {
+    return Math.max(0, this.nextOffset - this.opts.pageSize)
+  }
+
+  /** A new query: replaces the list with its first page. */
+  start(query: Q): Promise<PageOutcome<T>> {
+    this.query = query
+    this.nextOffset = 0
+    return this.ask(true)
+  }
+
+  /** The next page, unless one is out already, the list is exhausted, or nothing was asked yet. */
+  more(): Promise<PageOutcome<T>> | null {
+    if (this.query === null || this.status === 'loading' || this.status === 'done') return null
+    return this.ask(this.nextOffset === 0)
+  }
+
+  private ask(first: boolean): Promise<PageOutcome<T>> {
+    const gen = ++this.generation
+    const offset = this.nextOffset
+    this.status = 'loading'
+    const query = this.query as Q
+    return this.opts.fetchPage(query, offset).then(
+      (reply) => this.settle(gen, offset, first, reply),
+      () => this.settle(gen, offset, first, null),
+    )
+  }
+
+  private settle(gen: number, offset: number, first: boolean, reply: PageReply<T> | null): PageOutcome<T> {
+    if (gen !== this.generation) return { kind: 'stale' }
+    if (!reply) {
+      this.status = 'error'
+      return { kind: 'failed', first }
+    }
+    this.items = first ? reply.items : [...this.items, ...reply.items]
+    this.nextOffset = offset + this.opts.pageSize
+    this.status = reply.received < this.opts.pageSize ? 'done' : 'idle'
+    this.opts.onItems?.(this.items)
+    return { kind: 'page', reply, first }
+  }
+}
