@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import { createRouter, createMemoryHistory } from 'vue-router'
 import App from './App.vue'
 import { pageTable, HOME_ROUTE } from './pages'
-import { attachRouter, openInitialPage, pressBackKey, setQuitHandler } from './platform/router'
+import { attachRouter, navigateByKind, openInitialPage, pressBackKey, setQuitHandler } from './platform/router'
 import { installDevicePanel, onDeviceEvent } from './platform/device'
 import { installBackButton } from './platform/services/backButton'
 import { quitApp } from './platform/services/app'
@@ -33,6 +33,7 @@ installDevicePanel()
 attachRouter(router)
 setQuitHandler(quitApp)
 onDeviceEvent('backbutton', pressBackKey)
+onDeviceEvent('navigate', navigateByKind)
 installBackButton()
 
 openInitialPage()

@@ -43,9 +43,13 @@ export function emitDeviceEvent(event: string, payload?: unknown): void {
   for (const fn of [...(listeners.get(event) ?? [])]) fn(payload)
 }
 
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'
+
 export interface DevicePanel {
   setOS(os: OS): void
   pressBack(): void
+  /** drive the page stack as a page would (`navigateBack` takes the delta) */
+  navigate(kind: NavigationKind, urlOrDelta?: string | number): void
   firePush(event: 'click' | 'receive', message: unknown): void
   /** queue the next answer(s) of a stand-in service */
   answer(service: string, ...values: unknown[]): void
@@ -61,6 +65,7 @@ export function installDevicePanel(): DevicePanel {
       deviceState.os = os
     },
     pressBack: () => emitDeviceEvent('backbutton'),
+    navigate: (kind, urlOrDelta) => emitDeviceEvent('navigate', { kind, arg: urlOrDelta }),
     firePush: (event, message) => emitDeviceEvent(`push:${event}`, message),
     answer: (service, ...values) => {
       const q = answers.get(service) ?? []

@@ -2,6 +2,7 @@
 import { markRaw, shallowReactive } from 'vue'
 import type { Router } from 'vue-router'
 import { findPage, HOME_ROUTE } from '@/pages'
+import { recordDevice, type NavigationKind } from '../device'
 import { PageContext } from './context'
 import { resolveUrl, stringifyQuery, type Query } from './url'
 
@@ -69,6 +70,7 @@ function hideTop(): void {
   const top = currentPage()
   if (top && top.active) {
     top.active = false
+    recordDevice('page', 'hide', { id: top.id, route: top.route })
     top.fire(top.hide)
   }
 }
@@ -77,6 +79,7 @@ function showTop(): void {
   const top = currentPage()
   if (top && !top.active) {
     top.active = true
+    recordDevice('page', 'show', { id: top.id, route: top.route })
     top.fire(top.show)
   }
   syncRouter()
@@ -86,6 +89,7 @@ function unload(p: PageContext): void {
   if (p.unloaded) return
   p.unloaded = true
   p.active = false
+  recordDevice('page', 'unload', { id: p.id, route: p.route })
   p.fire(p.unload)
 }
 
@@ -226,6 +230,16 @@ function onPopState(ev: PopStateEvent): void {
     // forward, or back past the first page: keep the address of the page shown
     const top = currentPage()
     if (top) history.replaceState({ vmDepth: pageStack.length }, '', browserUrl(top))
+  }
+}
+
+/** The device panel's navigation control: the same calls a page makes. */
+export function navigateByKind(payload: unknown): void {
+  const { kind, arg } = (payload ?? {}) as { kind?: NavigationKind; arg?: string | number }
+  if (kind === 'navigateBack') void navigateBack(typeof arg === 'number' ? arg : Number(arg ?? 1) || 1)
+  else if (typeof arg === 'string') {
+    const call = { navigateTo, redirectTo, reLaunch, switchTab }[kind ?? 'navigateTo']
+    if (call) void call(arg)
   }
 }
 

@@ -1,0 +1,61 @@
+// The update check wired to the phone runtime, the app-wide values and the shared store.
+import { hosts, settings } from '@/common/hosts'
+import { downloadFile, releaseTempFile } from '@/net/download'
+import { useMainStore } from '@/store'
+import { getApp } from '@/store/app'
+import { hideLoading, hideToast, showLoading, showModal, showToast } from '../feedback'
+import { openURL, restartApp } from '../services/app'
+import { callFunction } from '../services/cloud'
+import { installPackage } from '../services/install'
+import { getAppInfo } from '../services/system'
+import { isTrustedPackageUrl, sha256Hex } from './packageCheck'
+import { runUpdateCheck, type DownloadedPackage, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
+
+export { runUpdateCheck, versionCode, UPDATE_TEXT, type UpdateResult, type UpdateOutcome } from './updateCheck'
+
+function fetchPackage(url: string): Promise<DownloadedPackage | null> {
+  return new Promise((resolve) => {
+    downloadFile({ url, onFailure: () => resolve(null) }).then((res) => {
+      releaseTempFile(res.tempFilePath)
+      resolve({ statusCode: res.statusCode, file: res.file })
+    })
+  })
+}
+
+export function appUpdateEnv(): UpdateEnv {
+  const info = getAppInfo()
+  const store = useMainStore()
+  let source = ''
+  return {
+    installedName: info.version,
+    installedCode: info.versionCode,
+    remember(result, versionNumber) {
+      const app = getApp()
+      app.version_data = result
+      app.oldVersion = versionNumber as number | string
+    },
+    changeVersion: (name) => store.changeVersion(name),
+    ask: (p) => showModal(p).then((r) => r.confirm),
+    openInBrowser: (url) => openURL(url),
+    showLoading: (title) => showLoading({ title }),
+    hideLoading,
+    toast: (title, success) => showToast(success ? { title, icon: 'success' } : { title }),
+    hideToast,
+    download: (url) => {
+      source = url
+      return fetchPackage(url)
+    },
+    digest: sha256Hex,
+    trustedPackageUrl: (url) => isTrustedPackageUrl(url, hosts.download),
+    install: (file) => installPackage(file, { force: true, source }).then(() => true, () => false),
+    restart: restartApp,
+  }
+}
+
+/** Asks the cloud function for an update and offers it; no reply means nothing is shown. */
+export function checkForUpdate(version: string): Promise<UpdateOutcome | null> {
+  return callFunction<UpdateResult>('version-update', { appid: settings.cloudAppId, version }).then(
+    (result) => runUpdateCheck(result, appUpdateEnv()),
+    () => null,
+  )
+}

@@ -1,0 +1,148 @@
+// What the app does with the answer of the "version-update" cloud function.
+// Everything it touches comes in through `UpdateEnv`, so every branch runs under test without a phone.
+
+/** The cloud function's result, as it arrives (fields may be missing or of the wrong type). */
+export interface UpdateResult {
+  isUpdate?: unknown
+  isMustUpdate?: unknown
+  new_version?: unknown
+  version_number?: unknown
+  type?: unknown
+  apkurl?: unknown
+  url?: unknown
+  /** hex SHA-256 of the update package, when the function gives one */
+  sha256?: unknown
+}
+
+export interface DownloadedPackage {
+  statusCode: number
+  file: Blob
+}
+
+export interface UpdatePrompt {
+  title: string
+  content: string
+  confirmText: string
+  cancelText: string
+  showCancel: boolean
+}
+
+export interface UpdateEnv {
+  installedName: string
+  installedCode: number
+  /** keeps the result and its version code as the app-wide `version_data` / `oldVersion` */
+  remember(result: UpdateResult, versionNumber: unknown): void
+  changeVersion(name: string): void
+  /** true when the user confirmed */
+  ask(prompt: UpdatePrompt): Promise<boolean>
+  /** false when the address was refused */
+  openInBrowser(url: string): boolean
+  showLoading(text: string): void
+  hideLoading(): void
+  toast(text: string, success: boolean): void
+  hideToast(): void
+  /** null when no response came */
+  download(url: string): Promise<DownloadedPackage | null>
+  /** lower-case hex SHA-256 of the file */
+  digest(file: Blob): Promise<string>
+  /** may a package from this address be installed at all */
+  trustedPackageUrl(url: string): boolean
+  /** true when the install succeeded */
+  install(file: Blob): Promise<boolean>
+  restart(): void
+}
+
+export type UpdateOutcome = 'current' | 'later' | 'browser' | 'installed' | 'failed'
+
+export const UPDATE_TEXT = {
+  title: '更新提示',
+  suffix: '版本更新',
+  confirm: '立即更新',
+  cancel: '稍后再说',
+  downloading: '下载中',
+  done: '更新成功',
+  failed: '更新失败',
+} as const
+
+function flag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** A version code as a number, whether it came as a number or as text; NaN when it is neither. */
+export function versionCode(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim())
+    return Number.isFinite(n) ? n : NaN
+  }
+  return NaN
+}
+
+function fail(env: UpdateEnv): UpdateOutcome {
+  env.hideLoading()
+  // left up for its normal time: a failure closed at once is never seen
+  env.toast(UPDATE_TEXT.failed, false)
+  return 'failed'
+}
+
+/** Runs the whole check on one result; resolves with the branch it took. */
+export async function runUpdateCheck(result: UpdateResult, env: UpdateEnv): Promise<UpdateOutcome> {
+  const code = versionCode(result.version_number)
+  env.remember(result, Number.isNaN(code) ? result.version_number ?? '' : code)
+
+  if (!flag(result.isUpdate)) {
+    env.changeVersion(env.installedName)
+    return 'current'
+  }
+
+  const confirmed = await env.ask({
+    title: UPDATE_TEXT.title,
+    content: `${text(result.new_version)}${UPDATE_TEXT.suffix}`,
+    confirmText: UPDATE_TEXT.confirm,
+    cancelText: UPDATE_TEXT.cancel,
+    showCancel: !flag(result.isMustUpdate),
+  })
+  if (!confirmed) return 'later'
+
+  // a complete installer that is newer goes to the phone's browser
+  if (result.type === 'apk' && env.installedCode < code) {
+    return env.openInBrowser(text(result.apkurl)) ? 'browser' : fail(env)
+  }
+
+  // in place: never a downgrade or a reinstall, and only a package from a trusted address
+  const url = text(result.url)
+  if (!(code > env.installedCode) || !env.trustedPackageUrl(url)) return fail(env)
+
+  env.showLoading(UPDATE_TEXT.downloading)
+  const pkg = await env.download(url)
+  if (!pkg || pkg.statusCode !== 200) return fail(env)
+
+  const expected = text(result.sha256).trim().toLowerCase()
+  if (expected) {
+    let actual = ''
+    try {
+      actual = await env.digest(pkg.file)
+    } catch {
+      return fail(env)
+    }
+    if (actual !== expected) return fail(env)
+  }
+
+  let installed = false
+  try {
+    installed = await env.install(pkg.file)
+  } catch {
+    installed = false
+  }
+  if (!installed) return fail(env)
+
+  env.toast(UPDATE_TEXT.done, true)
+  env.hideLoading()
+  env.hideToast()
+  env.restart()
+  return 'installed'
+}
