@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSandbox, type Sandbox } from '../server'
+
+let sb: Sandbox
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
+})
+afterAll(async () => {
+  await sb?.close()
+})
+beforeEach(async () => {
+  await sb.reset()
+})
+
+async function post<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
+  const res = await fetch(sb.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  return (await res.json()) as T
+}
+
+interface Num {
+  id: number
+  phone: string
+  money: string
+}
+
+function pickNumber(where: string): Num {
+  return sb.db.prepare(`SELECT id, phone, money FROM numbers WHERE status = 1 AND ${where} ORDER BY id LIMIT 1`).get() as Num
+}
+
+const order = (n: Num, extra: Record<string, unknown>) => ({
+  mobile_id: n.id, link_id: '600', name: '张三', phone: '13912345678', address: '河南省郑州市金水区花园路1号',
+  remarks: '无', method: 'wechat', money: Math.trunc(Number(n.money)), money_type: 3, payway: 1, source: 'VelmoraAPP', device: 'app',
+  ...extra,
+})
+
+type Reply = { code: number; msg: string; data: { code: number; data: { channel_name: string; orderid: string; url: string; content: unknown }; jsAppId: string } | string }
+
+describe('number order', () => {
+  it('gives the bare detail record, or null for an unknown number', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0")
+    const rec = await post<Record<string, unknown>>('/admin/phone/qelvan/submitsdata', { phone: n.phone, dataType: 99 })
+    expect(rec).toMatchObject({ id: n.id, phone: n.phone, money: n.money })
+    expect(rec).not.toHaveProperty('code')
+    expect(await post('/admin/phone/qelvan/submitsdata', { phone: '10000000000' })).toBeNull()
+  })
+
+  it('creates a WeChat order with signed content, refuses a wrong amount, and pays through the QR page', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) BETWEEN 200 AND 4000")
+    const wrong = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { money: 1 }))
+    expect([wrong.code, wrong.msg]).toEqual([0, '订单金额有误，请返回重新下单'])
+
+    const ok = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, {}))
+    expect(ok.code).toBe(1)
+    const inner = (ok.data as Exclude<Reply['data'], string>).data
+    expect(inner.channel_name).toBe('wechat')
+    expect(inner.content).toMatchObject({ appid: expect.any(String), mch_id: expect.any(String), prepay_id: expect.any(String), sign: expect.any(String) })
+    const stored = sb.db.prepare('SELECT amount, kind, status FROM orders WHERE id = ?').get(inner.orderid)
+    expect(stored).toEqual({ amount: `${Math.trunc(Number(n.money))}.00`, kind: 'number', status: 'unpaid' })
+
+    const check = async () => (await (await fetch(`${sb.url}/api/app/chargev102/checkedpay?order_no=${inner.orderid}`)).json()) as { code: number; msg: string }
+    expect((await check()).code).toBe(0)
+    const pageHtml = await (await fetch(inner.url)).text()
+    expect(pageHtml).toContain('确认支付')
+    const paid = await (await fetch(inner.url, { method: 'POST' })).text()
+    expect(paid).toContain('支付成功')
+    expect(await check()).toMatchObject({ code: 1, msg: '支付成功' })
+    expect(sb.db.prepare('SELECT status FROM numbers WHERE id = ?').get(n.id)).toEqual({ status: 2 })
+    // a sold number may only be reissued, at 9.9
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, {}))).code).toBe(0)
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { money: 9.9 }))).code).toBe(1)
+  })
+
+  it('accepts the deposit or the full price above 5000, and follows the configured channel', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) > 20000")
+    await post('/__sandbox/config', { payChannel: { wechat: 'unionpay' } })
+    const dep = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { money: 5000, payway: '2' }))
+    expect(dep.code).toBe(1)
+    expect((dep.data as Exclude<Reply['data'], string>).data.channel_name).toBe('unionpay')
+    const ali = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { method: 'ali', payway: '1' }))
+    const inner = (ali.data as Exclude<Reply['data'], string>).data
+    expect([inner.channel_name, String(inner.content).startsWith(`sandbox_pay=${inner.orderid}&`)]).toEqual(['ali', true])
+    const off = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { link_id: '777', method: 'ali' }))
+    expect([off.code, off.msg]).toEqual([0, '该支付方式未开通'])
+  })
+
+  it('charges the streamer price of the link and tells the pending merchant', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) BETWEEN 200 AND 4000")
+    const shown = Math.trunc(Number(n.money) - 20) // link 12 takes 20 off
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { link_id: '12' }))).code).toBe(0)
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { link_id: '12', money: shown }))).code).toBe(1)
+    await post('/__sandbox/config', { merchantDown: true })
+    const down = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, {}))
+    expect([down.code, down.data]).toEqual([0, '商户号该产品权限预开通中，请等待产品开通后重试'])
+  })
+
+  it('ends changed prices older than five minutes', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0")
+    await post('/__sandbox/config', { fixtures: { numbers: { [n.phone]: { update_money: '66.00', update_money_time: 'now-400' } } } })
+    expect((await post<Record<string, unknown>>('/admin/phone/qelvan/submitsdata', { phone: n.phone })).update_money).toBe('66.00')
+    await post('/api/beautiful/miaosha_normal', {})
+    expect((await post<Record<string, unknown>>('/admin/phone/qelvan/submitsdata', { phone: n.phone })).update_money).toBe('0.00')
+  })
+})
