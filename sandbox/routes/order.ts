@@ -183,13 +183,12 @@ export function register(ctx: RouteContext): void {
     )
   })
 
-  const checkedpay = async (req: Parameters<Parameters<typeof main.get>[1]>[0]) => {
+  main.get('/api/app/chargev102/checkedpay', async (req) => {
     const id = ctx.text(ctx.fields(req).order_no)
     const order = id ? (orderStmt.get(id) as OrderRow | undefined) : undefined
     if (order?.status === 'paid') return ctx.ok(null, '支付成功')
     return ctx.fail('未支付')
-  }
-  main.get('/api/app/chargev102/checkedpay', checkedpay)
+  })
 
   ctx.onPay('number', (order) => {
     if (order.mobile_id === null) return
