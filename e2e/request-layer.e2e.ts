@@ -17,7 +17,7 @@ describe('request layer in the browser', () => {
     await e2e.control('DELETE', 'script')
     await emptyList()
     await e2e.control('DELETE', 'log')
-    const { page, context } = await e2e.open(PAGE, { storage: { userInfor: { token: TOKEN, mobile: '13800138000' } }, os: 'ios' })
+    const { context } = await e2e.open(PAGE, { storage: { userInfor: { token: TOKEN, mobile: '13800138000' } }, os: 'ios' })
     await expect.poll(() => calls(LIST)).toHaveLength(1)
     const [call] = await calls(LIST)
     expect(call.fields).toMatchObject({ application: 'qelvan', client_version: '1.1.9', client_type: 'app', client_platform: 'iOS' })
