@@ -49,7 +49,6 @@ export function favouritePrice(rec: LikeRecord, smallPrice: unknown): RowPrice {
 
 export interface RecommendedItem {
   money?: unknown
-  [key: string]: unknown
 }
 
 /**
