@@ -96,6 +96,7 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
   if (!isAbsent(f.not_num)) {
     const d = text(f.not_num)
     if (!d || !/^\d$/.test(d)) return { ok: false, msg: 'not_num 须为一位数字' }
+    if (d === '1') empty = true // every number begins with 1
     where.push('instr(phone, ?) = 0')
     params.push(d)
   }

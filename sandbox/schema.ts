@@ -125,10 +125,11 @@ CREATE TABLE IF NOT EXISTS numbers (
   ) VIRTUAL
 );
 -- one index per sort order (each with its id tie-break), then one per selective filter
-CREATE INDEX IF NOT EXISTS numbers_weight ON numbers(status, weight DESC, id, dataType);
-CREATE INDEX IF NOT EXISTS numbers_weight_asc ON numbers(status, weight, id, dataType);
-CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_w, id, dataType);
-CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_w DESC, id, dataType);
+-- the trailing columns let filters be checked in the index without reading each row
+CREATE INDEX IF NOT EXISTS numbers_weight ON numbers(status, weight DESC, id, dataType, operator, type_id, province_code, city_code, price_w, phone);
+CREATE INDEX IF NOT EXISTS numbers_weight_asc ON numbers(status, weight, id, dataType, operator, phone);
+CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_w, id, dataType, operator, phone);
+CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_w DESC, id, dataType, operator, phone);
 CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id);
 CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone);
 CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id);

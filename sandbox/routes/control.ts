@@ -74,6 +74,17 @@ export function register(ctx: RouteContext): void {
     return ctx.ok(Array.isArray(body) ? added : added[0], '已添加')
   })
 
+  // what the core made of a request: for checking the body parsers
+  main.all('/__sandbox/echo', async (req) => {
+    const f = ctx.fields(req)
+    if (f.crash !== undefined) throw new Error('crash asked for')
+    return {
+      fields: f,
+      files: ctx.files(req).map((x) => ({ field: x.field, filename: x.filename, mimetype: x.mimetype, size: x.size })),
+      user: ctx.userFromToken(req)?.id ?? null,
+    }
+  })
+
   main.get('/__sandbox/config', async () => config.all())
   main.post('/__sandbox/config', async (req, reply) => {
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : null
