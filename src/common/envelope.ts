@@ -4,6 +4,40 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
+/** Reply codes: 1 success, 0 failure, and the codes some endpoints use besides. */
+export const ReplyCode = {
+  success: 1,
+  failure: 0,
+  /** WeChat/Apple sign-in: the account has no phone yet; `data` is the binding token */
+  needsPhone: -6,
+  /** replacement-card order: handled like success */
+  repairOrdered: -7,
+  /** card binding refused; `data` is a `BindRefusal` */
+  bindRefused: -9,
+  /** signed out, inside a normal reply (card list, recharge history, partner pay) */
+  signedOut: 401,
+  /** success of the number-information lookup */
+  mobileInfoFound: 200,
+  /** a passed liveness video */
+  livenessPassed: 10200,
+} as const
+
+/** `data` of a refused card binding. */
+export interface BindRefusal {
+  msg: string
+  button: string
+  url: string
+}
+
+/** The number-purchase order reply: a second envelope inside `data`. */
+export interface NumberOrderReply {
+  code: number
+  msg: string
+  data: { content?: unknown; orderid?: string; channel_name?: string; url?: string }
+  jsAppId?: string
+  jsAppUrl?: string
+}
+
 export type FailureKind = 'http' | 'network' | 'offline' | 'timeout' | 'shape'
 
 /** Why a call produced no usable reply. */

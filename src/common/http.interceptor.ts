@@ -117,6 +117,18 @@ export function offlineNow(): RequestFailure | null {
   return isOnline() ? null : { ...OFFLINE_FAILURE }
 }
 
+let signInPending = false
+
+/** Opens sign-in after the delay; several calls refused at once open it once. */
+function toSignIn(): void {
+  if (signInPending) return
+  signInPending = true
+  setTimeout(() => {
+    signInPending = false
+    void redirectTo('/pages/Login/Login')
+  }, requestSettings.loginRedirectDelay)
+}
+
 export interface SharedRequest extends CallOptions {
   url: string
   method?: 'POST' | 'GET'
@@ -144,9 +156,9 @@ export function request<T = unknown>(req: SharedRequest): Promise<Envelope<T>> {
       (res) => {
         end()
         if (res.status === 401) {
-          const body = res.data as { msg?: unknown } | null
-          showToast({ title: String(body?.msg ?? '请先登录'), icon: 'none' })
-          setTimeout(() => void redirectTo('/pages/Login/Login'), requestSettings.loginRedirectDelay)
+          const msg = res.data && typeof res.data === 'object' ? (res.data as { msg?: unknown }).msg : undefined
+          showToast({ title: typeof msg === 'string' && msg ? msg : '请先登录', icon: 'none' })
+          toSignIn()
           return fail({ kind: 'http', status: 401, errMsg: 'request:fail 401' })
         }
         if (res.status !== 200) return fail({ kind: 'http', status: res.status, errMsg: `request:fail ${res.status}` })

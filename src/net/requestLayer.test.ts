@@ -140,8 +140,11 @@ describe('shared-client call', () => {
 
   it('on HTTP 401 toasts msg, opens sign-in 1500 ms later and never runs the caller’s code', async () => {
     await router.reLaunch('/pages/index/index')
-    await script({ path: urlPath(api.getUserInfo), status: 401, body: { code: 401, msg: '登录已过期', data: null } })
+    const before = router.currentPage()?.id ?? 0
+    await script({ path: urlPath(api.getUserInfo), times: 2, status: 401, body: { code: 401, msg: '登录已过期', data: null } })
     const handler = vi.fn()
+    // two calls refused at once open one sign-in page
+    void layer.sharedClient.post(api.getUserInfo, {}).then(handler, handler)
     void layer.sharedClient.post(api.getUserInfo, {}).then(handler, handler)
     await vi.waitFor(() => expect(toasts()).toContainEqual({ title: '登录已过期', icon: 'none' }))
     await wait(1200)
@@ -149,6 +152,7 @@ describe('shared-client call', () => {
     await wait(500)
     expect(router.currentPage()?.route).toBe('pages/Login/Login')
     expect(router.getCurrentPages()).toHaveLength(1)
+    expect(router.currentPage()?.id).toBe(before + 1)
     expect(handler).not.toHaveBeenCalled()
   })
 
