@@ -154,7 +154,7 @@ function runSheet<T>(
       if (settled) return
       settled = true
       recordDevice(service, 'cancel')
-      reject({ errMsg: `${service}:fail cancel`, cancelled: true } satisfies SignInError)
+      reject({ errMsg: '用户取消登录', cancelled: true } satisfies SignInError)
     }
     const sheet = show(() => confirm(), cancel)
     if (scripted === undefined || scripted === 'wait') return
@@ -164,7 +164,7 @@ function runSheet<T>(
       else if (scripted === 'fail') {
         settled = true
         recordDevice(service, 'fail')
-        reject({ errMsg: `${service}:fail 授权失败` } satisfies SignInError)
+        reject({ errMsg: '授权失败' } satisfies SignInError)
       } else confirm(scripted === 'confirm' ? {} : scripted)
     }, 300)
   })

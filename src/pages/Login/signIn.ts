@@ -1,0 +1,50 @@
+// Steps every sign-in road shares: storing the record, the push-id upload and the way to the home page.
+import api from '@/static/script/api'
+import { sharedClient } from '@/common/http.interceptor'
+import { showToast } from '@/platform/feedback'
+import { redirectTo } from '@/platform/router'
+import { getClientId, requestAndroidPermission } from '@/platform/services/login'
+import { getApp } from '@/store/app'
+import { currentSessionToken, saveUser, type UserRecord } from '@/store/user'
+import { maskUsername } from '@/domain/username'
+
+export const HOME = '/pages/index/index'
+
+/** Stores a sign-in reply's record; the phone roads mask the username, WeChat and Apple keep it. */
+export function storeRecord(record: UserRecord, mask: boolean): void {
+  const rec: UserRecord = { ...record }
+  if (mask && 'username' in rec) rec.username = maskUsername(rec.username) as string
+  saveUser(rec)
+}
+
+/** Toast the success text, then the home page takes this page's place. */
+export function toHome(text: string): void {
+  showToast({ title: text, icon: 'success', duration: 2000 })
+  setTimeout(() => void redirectTo(HOME).catch(() => {}), 2000)
+}
+
+/** After the phone roads: upload this installation's push id when the phone-state permission is granted. */
+export function pushIdStep(): void {
+  requestAndroidPermission('android.permission.READ_PHONE_STATE').then(
+    (result) => {
+      if (result !== 1) return toHome('登录成功')
+      void sharedClient.post(api.uploadPushCid, { push_cid: getClientId() }, { onFailure: () => toHome('登录成功') }).then(() => toHome('登录成功!'))
+    },
+    () => toHome('登录成功'),
+  )
+}
+
+/** Fields of the code and password sign-in. */
+export function signInFields(phone: string, check: string, password: string): Record<string, unknown> {
+  const app = getApp()
+  return {
+    mobile: phone,
+    check,
+    account: phone,
+    password,
+    channel: 'app',
+    appleToken: currentSessionToken(),
+    agent_id: app.agent_id ?? 0,
+    superiorId: app.superiorId ?? 0,
+  }
+}
