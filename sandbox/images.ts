@@ -153,4 +153,14 @@ export const FIXED_IMAGES: Record<string, () => string> = {
     svg(96, 40, `<rect width='96' height='40' rx='20' fill='#FF9800'/><text x='48' y='27' ${FONT} font-size='20' fill='#fff' text-anchor='middle'>热卖</text>`),
   '/uploads/20210603/a0223fa39810cfa1c9c99ba24ec8a2d5.png': drawCard,
   '/uploads/20210603/42708f0b7f45b026d0b6975d556341ed.png': () => drawAvatar('agent', '客'),
+  // the activation guide and the download page's pictures
+  '/static/guide/activation.svg': () =>
+    svg(750, 1100, `<rect width='750' height='1100' fill='#FFF7F0'/><text x='375' y='90' ${FONT} font-size='44' font-weight='700' fill='#E23838' text-anchor='middle'>号卡激活说明</text>` +
+      ['收到号卡后，打开Velmora', '进入“我的”，点击“号卡激活”', '上传身份证正反面照片', '按提示录制朗读视频', '提交后等待审核结果']
+        .map((t, i) => `<circle cx='110' cy='${220 + i * 180}' r='40' fill='#E23838'/><text x='110' y='${234 + i * 180}' ${FONT} font-size='36' fill='#fff' text-anchor='middle'>${i + 1}</text><text x='180' y='${232 + i * 180}' ${FONT} font-size='32' fill='#333'>${t}</text>`)
+        .join('')),
+  '/static/download/banner.svg': () =>
+    svg(600, 360, `<rect width='600' height='360' rx='36' fill='#E23838'/><text x='300' y='170' ${FONT} font-size='72' font-weight='700' fill='#F9E3BA' text-anchor='middle'>Velmora</text><text x='300' y='250' ${FONT} font-size='32' fill='#fff' text-anchor='middle'>选靓号 · 办号卡 · 充话费</text>`),
+  '/static/download/android.svg': () =>
+    svg(48, 48, `<rect x='8' y='18' width='32' height='22' rx='4' fill='#3DDC84'/><path d='M12 17a12 10 0 0 1 24 0z' fill='#3DDC84'/><circle cx='19' cy='12' r='1.6' fill='#fff'/><circle cx='29' cy='12' r='1.6' fill='#fff'/>`),
 }

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './harness'
+
+const e2e = useE2E()
+const active = 'section.vm-page[data-active="1"]'
+
+async function frameSrc(page: Page): Promise<string | null> {
+  await page.waitForSelector(`${active} iframe`, { timeout: 5000 })
+  return page.locator(`${active} iframe`).getAttribute('src')
+}
+
+async function navigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __device: { navigate(k: string, u: string): void } }).__device.navigate('navigateTo', u), url)
+}
+
+describe('web-view pages', () => {
+  it('webviews shows the query url first, and the framed page is the one asked for', async () => {
+    const target = `http://127.0.0.1:${e2e.sandbox.ports.web}/operator/site-a`
+    const { page } = await e2e.open(`/#/pages/webView/webviews?url=${encodeURIComponent(target)}`)
+    expect(await frameSrc(page)).toBe(target)
+    const frame = page.frameLocator(`${active} iframe`)
+    await expect.poll(() => frame.locator('body').innerText(), { timeout: 5000 }).toContain('/operator/site-a')
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd'])('refuses %s', async (bad) => {
+    const { page } = await e2e.open(`/#/pages/webView/webviews?url=${encodeURIComponent(bad)}`)
+    await page.waitForSelector(`${active} [data-test="webview-empty"]`)
+    expect(await page.locator(`${active} iframe`).count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('无效的网页地址')
+  })
+
+  it('appanswer shows the help page without a url', async () => {
+    const { page } = await e2e.open('/#/pages/webView/appanswer?url=')
+    expect(await frameSrc(page)).toMatch(/\/pages\/hjsjnew\.html$/)
+  })
+
+  it('the chat page shows the built-in link before a home load and the shop link after it', async () => {
+    const { page } = await e2e.open('/#/pages/webView/webView')
+    expect(await frameSrc(page)).toMatch(/\/chat\/index\.html\?sign=[0-9a-f]{104}$/)
+
+    const { page: shop } = await e2e.open('/?id=12')
+    await expect.poll(() => shop.evaluate(() => localStorage.getItem('vm:link_id'))).toBe('"12"')
+    await expect.poll(() => shop.evaluate(() => localStorage.getItem('vm:form_detail'))).not.toBeNull()
+    await navigate(shop, '/pages/webView/webView')
+    expect(await frameSrc(shop)).toMatch(/\/chat\?sign=c12a+$/)
+  })
+})
+
+describe('download page', () => {
+  async function openDownload(update: string): Promise<Page> {
+    await e2e.control('POST', 'config', { update })
+    const { page } = await e2e.open('/#/pages/downloadApp/downloadApp')
+    // the launch check offers the update first; putting it off leaves its answer for the page
+    const later = page.getByText('稍后再说')
+    await later.waitFor({ timeout: 8000 })
+    await later.click()
+    return page
+  }
+
+  it('downloads and installs a newer installer once, however often it is tapped', async () => {
+    const page = await openDownload('apkNewer')
+    const since = await e2e.lastSeq()
+    const button = page.locator(`${active} button`, { hasText: '立即下载' })
+    await button.click()
+    await button.click({ force: true }).catch(() => {})
+    await page.waitForSelector('[data-test="install-screen"]', { timeout: 8000 })
+    const downloads = (await e2e.log({ since, server: 'download' })).filter((e) => e.path === '/appVersion/vlmr.apk')
+    expect(downloads).toHaveLength(1)
+  })
+
+  it('says the version is the newest when the check reports the installed code', async () => {
+    const page = await openDownload('apkSame')
+    const since = await e2e.lastSeq()
+    await page.locator(`${active} button`, { hasText: '立即下载' }).click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('您的版本已是最新,无需再次下载!')
+    expect((await e2e.log({ since, server: 'download' })).length).toBe(0)
+  })
+
+  it('shows a failed download and installs nothing', async () => {
+    const page = await openDownload('apkNewer')
+    await e2e.control('POST', 'script', { server: 'download', path: '/appVersion/vlmr.apk', status: 404, times: 1 })
+    await page.locator(`${active} button`, { hasText: '立即下载' }).click()
+    await expect.poll(() => page.locator('.van-toast').innerText(), { timeout: 8000 }).toContain('下载失败')
+    expect(await page.locator('[data-test="install-screen"]').count()).toBe(0)
+  })
+
+  it('offers no Android installer on iOS', async () => {
+    await e2e.control('POST', 'config', { update: 'none' })
+    const { page } = await e2e.open('/#/pages/downloadApp/downloadApp', { os: 'ios' })
+    await page.waitForSelector(`${active} [data-test="ios-note"]`)
+    expect(await page.locator(`${active} button`, { hasText: '立即下载' }).count()).toBe(0)
+  })
+})
