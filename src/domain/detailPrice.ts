@@ -1,6 +1,7 @@
 // Price rules of the number page: from the number's detail record to the amount of the order and
 // the two tabs of the order bar. Pure; the page holds the state and calls these on each event.
 import type { TabRecord } from './tabBar'
+import { isOn } from './shopConfig'
 
 /** 1 until the full/deposit choice is touched, then the chosen "1" (full) or "2" (deposit). */
 export type Payway = 1 | '1' | '2'
@@ -90,13 +91,6 @@ export function toCents(value: number): number {
   return Math.round(value * 100) / 100
 }
 
-/** A switch counts as on when it equals `on` as a number or as a text. */
-export function isSwitchOn(value: unknown, on = 1): boolean {
-  if (typeof value === 'number') return value === on
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === on
-  return false
-}
-
 /** An amount as the order bar writes it: whole yuan plainly, otherwise to the cent ("9.9"). */
 export function amountText(amount: number): string {
   return String(toCents(amount))
@@ -141,7 +135,7 @@ export function applyPriceRules(record: NumberDetail, settings: PriceSettings, n
         realCost: REISSUE_PRICE,
         tabs: [priceTab(REISSUE_PRICE), { title: '立即补卡', url: 'pay', yu: 1 }],
       }
-    } else if (toNumber(record.money) > 100 && isSwitchOn(settings.fullstatus)) {
+    } else if (toNumber(record.money) > 100 && isOn(settings.fullstatus, 1)) {
       // the discounted price is both shown and charged, and never below nothing
       const shown = Math.max(0, integerPart(toCents(toNumber(record.money) - toNumber(settings.discount))))
       state = {
@@ -211,7 +205,7 @@ export interface ChangedPriceConfig {
 export function changedPriceValue(record: NumberDetail, dataType: string | undefined, config: ChangedPriceConfig, smallPrice: unknown): number {
   const changed = integerPart(record.update_money)
   if (String(dataType ?? '') === '1') return changed !== 0 ? changed : integerPart(smallPrice)
-  if (String(dataType ?? '') === '6' && isSwitchOn(config.jingpin_selectprice, 2)) {
+  if (String(dataType ?? '') === '6' && isOn(config.jingpin_selectprice, 2)) {
     return toCents(toNumber(record.bottom_money) * toNumber(config.mul))
   }
   return changed !== 0 ? changed : integerPart(record.money)

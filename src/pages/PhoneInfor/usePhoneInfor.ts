@@ -1,0 +1,237 @@
+// State and actions of the number page: load, price rules, form, wallet choice, order and share.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { URL, cdn, cdn_after_str } from '@/common/common'
+import { isEnvelope } from '@/common/envelope'
+import { plainPost } from '@/net/direct'
+import { showModal, showToast } from '@/platform/feedback'
+import { onLoad, setNavigationBarTitle } from '@/platform/router'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setClipboardData } from '@/platform/services/clipboard'
+import { shareWithSystem } from '@/platform/services/share'
+import { getSystemInfoSync } from '@/platform/services/system'
+import { useMainStore } from '@/store'
+import { StorageKeys } from '@/store/storageKeys'
+import {
+  applyPriceRules,
+  changedPriceValue,
+  chooseWallet,
+  choosePayway,
+  endChangedPrice,
+  hasChangedPrice,
+  initialPriceState,
+  type NumberDetail,
+  type PriceSettings,
+} from '@/domain/detailPrice'
+import { appendRecord, hasPhone } from '@/domain/likeList'
+import { buildOrderFields, checkDeliveryForm, CONFIRM_TEXT, CONFIRM_TITLE, HIGH_RISK_TEXT, orderFailureText, type DeliveryForm } from '@/domain/numberOrder'
+import { isOn, shareLink, type ShopConfig } from '@/domain/shopConfig'
+import type { PayData } from '@/payment/channel'
+import { numberPurchase } from '@/payment/payPages'
+import { startPayment } from '@/payment/run'
+
+type Wallet = 'wechat' | 'ali'
+
+interface OrderReply {
+  code: unknown
+  msg: unknown
+  data: unknown
+}
+
+const nowSec = (): number => Math.floor(Date.now() / 1000)
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function readConfig(): ShopConfig {
+  const c = getStorageSync<ShopConfig>(StorageKeys.form_detail)
+  return isRecord(c) ? c : {}
+}
+
+export function usePhoneInfor() {
+  const store = useMainStore()
+  const config = shallowRef<ShopConfig>({})
+  const payStyle = shallowRef<{ ali?: unknown; wxpay?: unknown }>({})
+
+  const optionsphone = ref('')
+  const dataType = ref<string | undefined>(undefined)
+  const phoneInfor = shallowRef<NumberDetail>({})
+  const price = shallowRef(initialPriceState())
+  /** when the changed price runs out, ms */
+  const countdownEndAt = ref(0)
+  const method = ref<Wallet>('wechat')
+  const showPay = ref(1)
+  const form = reactive<DeliveryForm>({ name: '', tel: '', address: '', addressDetail: '', toast: '' })
+  const like = ref(false)
+  const noticeList = ref<string[]>([])
+  const checked = ref(true)
+  const qrcode = ref('')
+  const aliOrWechat = ref('')
+  const showContent = ref<'' | Record<string, unknown>>('')
+  let ordering = false
+
+  const settings = (): PriceSettings => ({
+    optionsphone: optionsphone.value,
+    bukaPhone: getStorageSync(StorageKeys.bukaPhone),
+    fullstatus: config.value.fullstatus,
+    discount: config.value.discount,
+  })
+
+  const logo = computed(() => {
+    if (!isOn(config.value.detail_logo, 1)) return ''
+    const img = config.value.detail_log_img
+    return img ? cdn + img + cdn_after_str : `${import.meta.env.BASE_URL}static/kuan.png`
+  })
+  const showChanged = computed(() => hasChangedPrice(price.value.update_money))
+  const changedValue = computed(() =>
+    changedPriceValue(phoneInfor.value, dataType.value, config.value, store.smallPrice),
+  )
+  const wallets = computed(() => ({ wechat: isOn(payStyle.value.wxpay, 1), ali: isOn(payStyle.value.ali, 1) }))
+
+  function saveFavourite(record: NumberDetail): void {
+    like.value = !like.value
+    if (!like.value) return
+    record.show = true
+    try {
+      setStorageSync(StorageKeys.like, appendRecord(getStorageSync(StorageKeys.like), record))
+    } catch {
+      // a full storage must not keep the number from showing
+    }
+  }
+
+  function onRecord(body: unknown): void {
+    if (!isRecord(body)) return
+    const record = body as NumberDetail
+    phoneInfor.value = record
+    const next = applyPriceRules(record, settings(), nowSec())
+    price.value = next
+    countdownEndAt.value = next.counttime === '' ? 0 : Date.now() + next.counttime * 1000
+    saveFavourite(record)
+  }
+
+  function getPhoneInfor(): void {
+    void plainPost<unknown>(`${URL}/admin/phone/qelvan/submitsdata`, { phone: optionsphone.value, dataType: dataType.value }).then((res) =>
+      onRecord(res.data),
+    )
+  }
+
+  onLoad((query) => {
+    config.value = readConfig()
+    const ps = getStorageSync<{ ali?: unknown; wxpay?: unknown }>(StorageKeys.payStyle)
+    payStyle.value = isRecord(ps) ? ps : {}
+    form.address = store.address
+    optionsphone.value = query.phone ?? ''
+    dataType.value = query.dataType
+    noticeList.value = [`有${1 + Math.floor(Math.random() * 10)}人正在浏览此号码，请尽快购买！`]
+    if (config.value.navigator) setNavigationBarTitle(String(config.value.navigator))
+    try {
+      setStorageSync(StorageKeys.tabShow, isOn(config.value.postdata, 1) ? '1' : '0')
+    } catch {
+      // the bar then keeps the value of an earlier page
+    }
+    method.value = wallets.value.wechat ? 'wechat' : wallets.value.ali ? 'ali' : 'wechat'
+    like.value = hasPhone(getStorageSync(StorageKeys.like), optionsphone.value)
+    getPhoneInfor()
+  })
+
+  function onCountdownEnd(): void {
+    showToast({ title: '优惠时间结束' })
+    countdownEndAt.value = 0
+    price.value = endChangedPrice(price.value, phoneInfor.value, settings(), nowSec())
+    void plainPost(`${URL}/api/beautiful/miaosha_normal`, {}, { onFailure: () => {} })
+  }
+
+  function chooseWechat(): void {
+    method.value = 'wechat'
+    showPay.value = 1
+    price.value = chooseWallet(price.value)
+  }
+
+  function chooseAli(): void {
+    method.value = 'ali'
+    showPay.value = 2
+    price.value = chooseWallet(price.value)
+  }
+
+  function changePayway(value: '1' | '2'): void {
+    price.value = choosePayway(price.value, value)
+  }
+
+  function onOrderReply(body: unknown): void {
+    if (!isEnvelope(body)) return
+    const reply = body as OrderReply
+    if (Number(reply.code) === 0) {
+      showToast({ title: orderFailureText(reply), duration: 5000 })
+      return
+    }
+    const outer = isRecord(reply.data) ? reply.data : null
+    const inner = outer && isRecord(outer.data) ? outer.data : null
+    if (!outer || !inner) return
+    const data: PayData = { ...inner, jsAppId: outer.jsAppId, jsAppUrl: outer.jsAppUrl }
+    aliOrWechat.value = method.value === 'ali' ? '支付宝' : '微信'
+    startPayment(numberPurchase, { method: method.value, os: getSystemInfoSync().platform }, data, {
+      showQr: (src) => {
+        qrcode.value = src
+      },
+    })
+  }
+
+  async function payMethod(): Promise<void> {
+    if (ordering) return
+    const verdict = checkDeliveryForm(form)
+    if (!verdict.ok) {
+      if ('highRisk' in verdict) await showModal({ content: HIGH_RISK_TEXT })
+      else showToast({ title: verdict.toast })
+      return
+    }
+    const answer = await showModal({ title: CONFIRM_TITLE, content: CONFIRM_TEXT, confirmText: '确定', cancelText: '取消' })
+    if (!answer.confirm) return
+    if (form.toast === '') form.toast = '无'
+    const fields = buildOrderFields({
+      mobileId: phoneInfor.value.id,
+      linkId: getStorageSync(StorageKeys.link_id),
+      form,
+      method: method.value,
+      price: price.value,
+    })
+    ordering = true
+    const done = (): void => {
+      ordering = false
+    }
+    void plainPost<unknown>(`${URL}/api/Beautiful2/createOrderv102`, { ...fields }, { onFailure: done }).then((res) => {
+      done()
+      onOrderReply(res.data)
+    })
+  }
+
+  function share(): void {
+    const link = shareLink(URL, getStorageSync(StorageKeys.link_id))
+    setClipboardData({ data: link, success: () => showToast({ title: '已复制分享链接到剪切板！', icon: 'success' }) })
+    shareWithSystem({ summary: 'Velmora', href: link })
+  }
+
+  return {
+    store,
+    config,
+    optionsphone,
+    phoneInfor,
+    price,
+    countdownEndAt,
+    method,
+    showPay,
+    form,
+    like,
+    noticeList,
+    checked,
+    qrcode,
+    aliOrWechat,
+    showContent,
+    logo,
+    showChanged,
+    changedValue,
+    wallets,
+    onCountdownEnd,
+    chooseWechat,
+    chooseAli,
+    changePayway,
+    payMethod,
+    share,
+  }
+}

@@ -1,0 +1,70 @@
+// The paying pages, one row each: how the order reply is paid, how the payment state is asked for,
+// and what success does. A new paying page adds its row here and calls `startPayment`.
+import type { OS } from '@/platform/device'
+import { api } from '@/common/common'
+import { isEnvelope, normalizeEnvelope, type Envelope } from '@/common/envelope'
+import { plainGet } from '@/net/direct'
+import { showToast } from '@/platform/feedback'
+import { redirectTo } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/store/storageKeys'
+import { numberPageAction, type PayAction, type PayData } from './channel'
+import { PollSlot } from './poller'
+import { QR_IMAGE_SIZE } from './qr'
+
+export interface PayContext {
+  /** the wallet the user chose: "wechat" or "ali" */
+  method: string
+  os: OS
+}
+
+export interface PayPage<R = Envelope<unknown>> {
+  id: string
+  /** poll period, ms */
+  interval: number
+  /** most payment-state requests; null asks until paid */
+  limit: number | null
+  qr: { kind: 'image' | 'canvas'; size: number }
+  /** what the reply's channel makes the page do */
+  route(ctx: PayContext, data: PayData): PayAction
+  /** one payment-state request; null when no usable reply came */
+  check(orderId: string): Promise<R | null>
+  isPaid(reply: R): boolean
+  onPaid(reply: R): void
+  /** the page's one poll */
+  slot: PollSlot
+}
+
+/** The home page of the stored sales link. */
+export function homeOfStoredLink(): string {
+  const linkId = getStorageSync<string | number>(StorageKeys.link_id)
+  return `/pages/index/index?id=${encodeURIComponent(String(linkId ?? ''))}`
+}
+
+/** A plain GET of a payment-state endpoint; anything but an envelope counts as no reply. */
+export function plainCheck(url: string, field: string) {
+  return (orderId: string): Promise<Envelope<unknown> | null> =>
+    new Promise((resolve) => {
+      void plainGet(url, { [field]: orderId }, { onFailure: () => resolve(null) }).then((res) =>
+        resolve(isEnvelope(res.data) ? normalizeEnvelope(res.data) : null),
+      )
+    })
+}
+
+export const numberPurchase: PayPage = {
+  id: 'PhoneInfor',
+  interval: 2000,
+  limit: null,
+  qr: { kind: 'image', size: QR_IMAGE_SIZE },
+  route: (ctx, data) => numberPageAction(ctx.method, ctx.os, data),
+  check: plainCheck(`${api}app/chargev102/checkedpay`, 'order_no'),
+  isPaid: (reply) => reply.code === 1,
+  onPaid: (reply) => {
+    showToast({ title: reply.msg, icon: 'success', duration: 3000 })
+    setTimeout(() => {
+      redirectTo(homeOfStoredLink()).catch(() => {})
+    }, 3000)
+  },
+  // one slot for every number page, as there is one order bar at a time
+  slot: new PollSlot(),
+}

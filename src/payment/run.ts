@@ -1,0 +1,58 @@
+// Runs a paying page's hand-off: in-app payment, QR code or mini program, then the poll.
+import { navigateToMiniProgram } from '@/common/common'
+import { requestPayment } from '@/platform/services/payment'
+import type { PayData, PayAction } from './channel'
+import type { PayContext, PayPage } from './payPages'
+import type { Poll } from './poller'
+import { makeQrImage } from './qr'
+
+export interface PayUi {
+  /** shows the payment QR (an image source) */
+  showQr?(src: string): void
+}
+
+export interface PaymentRun<R> {
+  action: PayAction
+  /** settles once the payment is handed off; the poll, if one started */
+  started: Promise<Poll<R> | null>
+}
+
+export function startPoll<R>(page: PayPage<R>, orderId: string): Poll<R> {
+  return page.slot.start<R>({
+    interval: page.interval,
+    limit: page.limit,
+    request: () => page.check(orderId),
+    isPaid: (r) => page.isPaid(r),
+    onPaid: (r) => page.onPaid(r),
+  })
+}
+
+export function startPayment<R>(page: PayPage<R>, ctx: PayContext, data: PayData, ui: PayUi = {}): PaymentRun<R> {
+  const action = page.route(ctx, data)
+  const orderId = data.orderid === undefined || data.orderid === null ? '' : String(data.orderid)
+  let started: Promise<Poll<R> | null>
+  switch (action.kind) {
+    case 'inApp':
+      started = requestPayment({ provider: action.provider, orderInfo: action.orderInfo, orderId }).then((res) =>
+        res.ok ? startPoll(page, orderId) : null,
+      )
+      break
+    case 'qr': {
+      makeQrImage(action.url, page.qr.size).then(
+        (src) => ui.showQr?.(src),
+        () => {},
+      )
+      started = Promise.resolve(startPoll(page, orderId))
+      break
+    }
+    case 'miniProgram': {
+      const poll = action.poll ? startPoll(page, orderId) : null
+      void navigateToMiniProgram(action.appId, action.path)
+      started = Promise.resolve(poll)
+      break
+    }
+    default:
+      started = Promise.resolve(null)
+  }
+  return { action, started }
+}
