@@ -189,6 +189,22 @@ describe('page stack', () => {
     await page.goBack()
     await page.waitForSelector(`${ACTIVE}[data-route="pages/introduce/introduce"]`)
     expect(await stack(page)).toEqual(['pages/introduce/introduce'])
+
+    // calls in one go, as pages make them (back, then open at once; two backs in a row)
+    await nav(page, 'navigateTo', '/pages/service/service')
+    await nav(page, 'navigateTo', '/pages/text/text')
+    await page.evaluate(() => {
+      window.__device.navigate('navigateBack', 1)
+      window.__device.navigate('navigateBack', 1)
+      window.__device.navigate('navigateTo', '/pages/procy/procy?n=1')
+    })
+    await page.waitForTimeout(300)
+    expect(await stack(page)).toEqual(['pages/introduce/introduce', 'pages/procy/procy'])
+    expect(page.url()).toContain('#/pages/procy/procy?n=1')
+    await page.goBack()
+    await page.waitForSelector(`${ACTIVE}[data-route="pages/introduce/introduce"]`)
+    expect(await stack(page)).toEqual(['pages/introduce/introduce'])
+    expect(page.url()).toContain('#/pages/introduce/introduce')
   })
 
   it('shows the title of every page-table entry that has one, with its window colours', async () => {

@@ -11,6 +11,20 @@ export const pageStack = shallowReactive<PageContext[]>([])
 let nextId = 1
 let router: Router | null = null
 let pendingPops = 0
+// history writes made while our own history.go() is still travelling would land on the wrong entry
+let deferredWrites: Array<() => void> = []
+let popTimer: ReturnType<typeof setTimeout> | undefined
+
+function writeHistory(write: () => void): void {
+  if (pendingPops > 0) deferredWrites.push(write)
+  else write()
+}
+
+function flushHistory(): void {
+  clearTimeout(popTimer)
+  // a deferred pop starts a new wait; what follows it waits for that one
+  while (deferredWrites.length > 0 && pendingPops === 0) (deferredWrites.shift() as () => void)()
+}
 let quitHandler: () => void = () => {}
 
 export function attachRouter(r: Router): void {
@@ -116,7 +130,8 @@ export function navigateTo(arg: NavArg): Promise<void> {
   if (typeof page === 'string') return guard(done(opts, `navigateTo:fail ${page}`))
   hideTop()
   pageStack.push(page)
-  history.pushState({ vmDepth: pageStack.length }, '', browserUrl(page))
+  const depth = pageStack.length
+  writeHistory(() => history.pushState({ vmDepth: depth }, '', browserUrl(page)))
   showTop()
   return done(opts)
 }
@@ -128,7 +143,8 @@ export function redirectTo(arg: NavArg): Promise<void> {
   const old = pageStack.pop()
   if (old) unload(old)
   pageStack.push(page)
-  history.replaceState({ vmDepth: pageStack.length }, '', browserUrl(page))
+  const depth = pageStack.length
+  writeHistory(() => history.replaceState({ vmDepth: depth }, '', browserUrl(page)))
   showTop()
   return done(opts)
 }
@@ -139,7 +155,7 @@ export function reLaunch(arg: NavArg): Promise<void> {
   if (typeof page === 'string') return guard(done(opts, `reLaunch:fail ${page}`))
   while (pageStack.length) unload(pageStack.pop() as PageContext)
   pageStack.push(page)
-  history.replaceState({ vmDepth: 1 }, '', browserUrl(page))
+  writeHistory(() => history.replaceState({ vmDepth: 1 }, '', browserUrl(page)))
   showTop()
   return done(opts)
 }
@@ -149,12 +165,25 @@ export function navigateBack(arg?: number | { delta?: number; success?: () => vo
   const n = Math.min(delta, pageStack.length - 1)
   if (n > 0) {
     for (let i = 0; i < n; i++) unload(pageStack.pop() as PageContext)
-    pendingPops++
-    history.go(-n)
+    if (pendingPops > 0) {
+      // a pop is still under way: travel from where it will land
+      deferredWrites.push(() => goBack(n))
+    } else goBack(n)
     showTop()
   }
   if (typeof arg === 'object') arg.success?.()
   return Promise.resolve()
+}
+
+function goBack(n: number): void {
+  pendingPops++
+  history.go(-n)
+  // should the browser never report the move, do not hold later writes forever
+  clearTimeout(popTimer)
+  popTimer = setTimeout(() => {
+    pendingPops = 0
+    flushHistory()
+  }, 1000)
 }
 
 /** The page table declares no tab pages, so switching to one always fails. */
@@ -220,6 +249,7 @@ export function openInitialPage(): void {
 function onPopState(ev: PopStateEvent): void {
   if (pendingPops > 0) {
     pendingPops--
+    if (pendingPops === 0) flushHistory()
     return
   }
   const depth = (ev.state as { vmDepth?: number } | null)?.vmDepth ?? 1
@@ -247,4 +277,6 @@ export function navigateByKind(payload: unknown): void {
 export function resetStackForTests(): void {
   while (pageStack.length) unload(pageStack.pop() as PageContext)
   pendingPops = 0
+  deferredWrites = []
+  clearTimeout(popTimer)
 }
