@@ -20,7 +20,7 @@ export interface LogEntry {
 
 const SECRET_KEYS = new Set([
   'password', 'newpassword', 'check', 'captcha', 'msgcode', 'certificatesno', 'cordid', 'psptid', 'puk',
-  'access_token', 'wechattoken', 'base64', 'file_base64',
+  'access_token', 'wechattoken', 'identitytoken', 'base64', 'file_base64',
 ])
 
 const mask = (v: unknown): string => `***(${typeof v === 'string' ? v.length : JSON.stringify(v ?? '').length})`
