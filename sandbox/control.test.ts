@@ -161,6 +161,8 @@ describe('control routes', () => {
     expect((await post(`${sb.url}/__sandbox/reset`, {})).status).toBe(200)
     expect((sb.db.prepare('SELECT update_money FROM numbers WHERE id = 1').get() as { update_money: string }).update_money).not.toBe('88.00')
     expect(sb.db.prepare('SELECT 1 FROM numbers WHERE id = 900001').get()).toBeUndefined()
+    expect(sb.db.prepare("SELECT 1 FROM users WHERE mobile = '13900000001'").get()).toBeUndefined()
+    expect(sb.db.prepare("SELECT 1 FROM sms_codes WHERE mobile = '13700000000'").get()).toBeUndefined()
     expect(((await (await fetch(`${sb.url}/__sandbox/config`)).json()) as { update: string }).update).toBe('none')
     expect(await (await fetch(`${sb.url}/__sandbox/script`)).json()).toEqual([])
     expect(await (await fetch(`${sb.url}/__sandbox/log`)).json()).toEqual([])

@@ -136,6 +136,19 @@ CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id);
 CREATE INDEX IF NOT EXISTS numbers_city ON numbers(city_code, weight DESC, id);
 CREATE INDEX IF NOT EXISTS numbers_source ON numbers(dataType, status, weight DESC, id);
 
+-- ids of rows changed since the seed, so a reset restores only those
+CREATE TABLE IF NOT EXISTS numbers_dirty (id INTEGER PRIMARY KEY);
+CREATE TRIGGER IF NOT EXISTS numbers_dirty_ins AFTER INSERT ON numbers BEGIN
+  INSERT OR IGNORE INTO numbers_dirty (id) VALUES (new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS numbers_dirty_upd AFTER UPDATE ON numbers BEGIN
+  INSERT OR IGNORE INTO numbers_dirty (id) VALUES (old.id);
+  INSERT OR IGNORE INTO numbers_dirty (id) VALUES (new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS numbers_dirty_del AFTER DELETE ON numbers BEGIN
+  INSERT OR IGNORE INTO numbers_dirty (id) VALUES (old.id);
+END;
+
 CREATE VIRTUAL TABLE IF NOT EXISTS numbers_fts USING fts5(phone, content='numbers', content_rowid='id', tokenize='trigram');
 CREATE TRIGGER IF NOT EXISTS numbers_fts_ins AFTER INSERT ON numbers BEGIN
   INSERT INTO numbers_fts(rowid, phone) VALUES (new.id, new.phone);
