@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { DB, RouteContext, User } from '../context.ts'
-import { hashToken } from '../context.ts'
+import type { DB, RouteContext, User } from '../context'
+import { hashToken } from '../context'
 
 /**
  * Sign-in: users, SMS codes, passwords, one-click, WeChat and Apple, password reset and the push id.
