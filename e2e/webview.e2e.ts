@@ -16,11 +16,27 @@ async function navigate(page: Page, url: string): Promise<void> {
 
 describe('web-view pages', () => {
   it('webviews shows the query url first, and the framed page is the one asked for', async () => {
-    const target = `http://127.0.0.1:${e2e.sandbox.ports.web}/operator/site-a`
+    const target = `http://127.0.0.1:${e2e.sandbox.ports.web}/any/site-a`
     const { page } = await e2e.open(`/#/pages/webView/webviews?url=${encodeURIComponent(target)}`)
     expect(await frameSrc(page)).toBe(target)
     const frame = page.frameLocator(`${active} iframe`)
-    await expect.poll(() => frame.locator('body').innerText(), { timeout: 5000 }).toContain('/operator/site-a')
+    await expect.poll(() => frame.locator('body').innerText(), { timeout: 5000 }).toContain('/any/site-a')
+  })
+
+  it('a framed page of the app origin cannot reach the app or its device bridge', async () => {
+    const target = `${e2e.url}/h5/beautifulPhone/index.html#/pages/index/index?id=600`
+    const { page } = await e2e.open(`/#/pages/webView/webviews?url=${encodeURIComponent(target)}`)
+    await frameSrc(page)
+    const frame = page.frames().find((f) => f.url().includes('/h5/beautifulPhone/'))
+    expect(frame).toBeDefined()
+    const reach = await frame!.evaluate(() => {
+      try {
+        return typeof (window.parent as unknown as { __device?: unknown }).__device
+      } catch {
+        return 'blocked'
+      }
+    })
+    expect(reach).toBe('blocked')
   })
 
   it.each(['javascript:alert(1)', 'data:text/html,<script>1</script>', 'file:///etc/passwd'])('refuses %s', async (bad) => {

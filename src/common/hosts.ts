@@ -26,7 +26,7 @@ export const hosts = {
 
 export const settings = {
   /** access token of the hosted customer-service chat (query value `sign`) */
-  chatSign: env('VITE_CHAT_SIGN') ?? '5a1c9e7b3d2f4a6c8e0b1d3f5a7c9e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c7e9b1d3f5a7c9e1b3d5f7a9c1e3b5d7f9a1c',
+  chatSign: env('VITE_CHAT_SIGN') ?? '5a1c9e7b3d2f4a6c8e0b1d3f5a7c9e1b3d5f7a9c1e3b5d7f9a1c3e5b7d9f1a3c5e7b9d1f3a5c7e9b1d3f5a7c9e1b3d5f7a9c1e3b',
   /** the app's identifier on the cloud service */
   cloudAppId: env('VITE_CLOUD_APPID') ?? 'velmora-app',
   /** the partner service's help page on the maker's web host */
