@@ -92,46 +92,42 @@ declare global {
 describe('page stack', () => {
   it('A → B (typed input) → C, back twice: B and then A come back as they were, onShow fired again', async () => {
     await setUpdate('none')
-    const { page } = await e2e.open('/#/pages/introduce/introduce')
-    const A = 'pages/introduce/introduce'
-    // A's state: a scroll position and something the user left on the page
+    const A = 'pages/PasswordChange/PasswordChange'
+    const B = 'pages/xushang114/xushang114'
+    const C = 'pages/procy/procy'
+    const { page } = await e2e.open(`/#/${A}`)
+    // A's state: typed input and a scroll position
+    await page.fill(`${ACTIVE} [data-test="reset-phone"]`, '13912345678')
     await page.$eval(`${ACTIVE} .vm-page__body`, (el) => {
-      el.style.maxHeight = '300px'
-      el.scrollTop = 120
+      el.style.maxHeight = '120px'
+      el.scrollTop = 60
     })
     const aTop = await page.$eval(`${ACTIVE} .vm-page__body`, (el) => el.scrollTop)
     expect(aTop).toBeGreaterThan(0)
     const aId = (await trace(page, 'page')).find((e) => e.action === 'show' && e.detail?.route === A)?.detail?.id
 
-    await nav(page, 'navigateTo', '/pages/service/service?from=a')
-    await page.waitForSelector(`${ACTIVE}[data-route="pages/service/service"]`)
-    // an input on B, typed into like a user does
-    await page.$eval(`${ACTIVE} .vm-page__body`, (el) => {
-      const input = document.createElement('input')
-      input.setAttribute('data-test', 'b-input')
-      el.prepend(input)
-    })
-    await page.fill(`${ACTIVE} [data-test="b-input"]`, '13800138000')
+    await nav(page, 'navigateTo', `/${B}?from=a`)
+    await page.fill(`${ACTIVE}[data-route="${B}"] [data-test="lookup-mobile"]`, '17012345678')
 
-    await nav(page, 'navigateTo', '/pages/procy/procy')
-    expect(await stack(page)).toEqual([A, 'pages/service/service', 'pages/procy/procy'])
-    expect(await activeRoute(page)).toBe('pages/procy/procy')
+    await nav(page, 'navigateTo', `/${C}`)
+    expect(await stack(page)).toEqual([A, B, C])
+    expect(await activeRoute(page)).toBe(C)
     // pages below stay mounted, only hidden
     expect(await page.isHidden(`section.vm-page[data-route="${A}"]`)).toBe(true)
 
     await page.evaluate(() => window.__device.pressBack())
-    await page.waitForSelector(`${ACTIVE}[data-route="pages/service/service"]`)
-    expect(await page.inputValue(`${ACTIVE} [data-test="b-input"]`)).toBe('13800138000')
+    await page.waitForSelector(`${ACTIVE}[data-route="${B}"]`)
+    expect(await page.inputValue(`${ACTIVE} [data-test="lookup-mobile"]`)).toBe('17012345678')
 
     await nav(page, 'navigateBack', 1)
     await page.waitForSelector(`${ACTIVE}[data-route="${A}"]`)
     expect(await stack(page)).toEqual([A])
+    expect(await page.inputValue(`${ACTIVE} [data-test="reset-phone"]`)).toBe('13912345678')
     expect(await page.$eval(`${ACTIVE} .vm-page__body`, (el) => el.scrollTop)).toBe(aTop)
 
     const lifecycle = (await trace(page, 'page')).map((e) => `${e.action} ${e.detail?.route}#${e.detail?.id === aId ? 'A' : e.detail?.id}`)
-    const aEvents = lifecycle.filter((l) => l.endsWith('#A'))
-    expect(aEvents).toEqual([`show ${A}#A`, `hide ${A}#A`, `show ${A}#A`])
-    expect(lifecycle.filter((l) => l.startsWith('unload')).map((l) => l.split('#')[0])).toEqual(['unload pages/procy/procy', 'unload pages/service/service'])
+    expect(lifecycle.filter((l) => l.endsWith('#A'))).toEqual([`show ${A}#A`, `hide ${A}#A`, `show ${A}#A`])
+    expect(lifecycle.filter((l) => l.startsWith('unload')).map((l) => l.split('#')[0])).toEqual([`unload ${C}`, `unload ${B}`])
   })
 
   it('redirectTo replaces the top page; reLaunch leaves one page; back on the last page quits', async () => {
