@@ -62,7 +62,7 @@ export function register(ctx: RouteContext): void {
 
   const csvStmt = db.prepare(
     `SELECT phone, position, operator, money, update_money, mobile_type FROM numbers
-     WHERE status = 1 AND dataType <> 23 ORDER BY weight DESC, id ASC LIMIT 5000`,
+     WHERE status = 1 ORDER BY weight DESC, id ASC LIMIT 5000`,
   )
   aux.get('/pxn/mstx/download2/', async (_req, reply) => {
     const cell = (s: string): string => (/[",\n]/.test(s) ? `"${s.replaceAll('"', '""')}"` : s)
