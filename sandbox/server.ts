@@ -174,9 +174,13 @@ function makeServer(name: ServerName, shared: Shared): FastifyInstance {
 
   app.addHook('onSend', async (req, reply, payload) => {
     const t = timings.get(req)
-    if (t && typeof payload === 'string' && payload.length < 2_000_000) {
-      const m = /^\s*\{[\s\S]*?"code"\s*:\s*(-?\d+|"[^"]*")/.exec(payload.slice(0, 4096))
-      if (m) t.code = m[1].startsWith('"') ? m[1].slice(1, -1) : Number(m[1])
+    if (t && typeof payload === 'string' && payload.length < 1_000_000 && /^\s*\{/.test(payload)) {
+      try {
+        const parsed = JSON.parse(payload) as { code?: unknown }
+        t.code = parsed.code
+      } catch {
+        // not JSON: no reply code
+      }
     }
     return payload
   })
