@@ -165,7 +165,9 @@ describe('page stack', () => {
     await nav(page, 'navigateTo', '../setting/secret')
     expect(await stack(page)).toEqual(['pages/setting/secret', 'pages/service/service', 'pages/service/quesition', 'pages/procy/procy', 'pages/setting/secret'])
     await nav(page, 'navigateTo', '/')
-    expect(await activeRoute(page)).toBe('pages/index/index')
+    // the home page (which may hand over to the consent page at once)
+    const opened = (await trace(page, 'page')).filter((e) => e.action === 'show').map((e) => e.detail?.route)
+    expect(opened.at(-1) === 'pages/index/index' || opened.at(-2) === 'pages/index/index').toBe(true)
   })
 
   it('the browser back button pops the stack', async () => {
