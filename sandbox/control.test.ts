@@ -190,6 +190,21 @@ describe('files and pages', () => {
     expect(Number(apk.headers.get('content-length'))).toBeGreaterThan(0)
   })
 
+  it('takes a payment on the web host page and returns to the given address', async () => {
+    const id = sb.ctx.newOrderId()
+    sb.db.prepare("INSERT INTO orders (id, kind, amount, created_at) VALUES (?, 'web-test', '128.00', unixepoch())").run(id)
+    const web = `http://127.0.0.1:${sb.ports.web}/pay/${id}`
+    const html = await (await fetch(web)).text()
+    expect(html).toContain('128.00')
+    expect(html).toContain('确认支付')
+    const back = `${sb.url}/#/pages/index/index?id=600`
+    const res = await fetch(`${web}?return=${encodeURIComponent(back)}`, { method: 'POST', redirect: 'manual' })
+    expect(res.status).toBe(303)
+    expect(res.headers.get('location')).toBe(back)
+    expect(sb.db.prepare('SELECT status FROM orders WHERE id = ?').get(id)).toEqual({ status: 'paid' })
+    expect(await (await fetch(web)).text()).not.toContain('确认支付')
+  })
+
   it('shows its own address on the web host, framable by the app only', async () => {
     const url = `http://127.0.0.1:${sb.ports.web}/operators/cmcc.html?a=1&b=2`
     const res = await fetch(url)
