@@ -1,0 +1,269 @@
+// Sign-in roads, binding, password reset, first-start consent and the way back from an HTTP 401.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './harness'
+
+const e2e = useE2E()
+const active = 'section.vm-page[data-active="1"]'
+const DEMO = { mobile: '13800138000', password: '246810' }
+
+async function open(path: string, opts: { os?: 'android' | 'ios'; consent?: boolean } = {}): Promise<Page> {
+  const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, os: opts.os })
+  if (opts.consent !== false) await page.evaluate(() => localStorage.setItem('vm-runtime:privacyAgreed', '1'))
+  await page.goto(e2e.url + path)
+  await page.locator(active).waitFor()
+  return page
+}
+
+const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
+const route = (page: Page) => page.evaluate(() => location.hash)
+const stored = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vm:${k}`) ?? 'null'), key) as Promise<T>
+const calls = async (path: string) => (await e2e.log({ path })).filter((e) => e.method !== 'OPTIONS')
+const smsCode = async (mobile: string, purpose: string) => (await e2e.control<{ code: string }>('GET', `sms?mobile=${mobile}&purpose=${purpose}`)).code
+const tid = (s: string) => `[data-test="${s}"]`
+
+interface Stored {
+  token: string
+  id: number
+  mobile: string
+  username: string
+  nickname: string
+}
+
+async function homeAfterSignIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 8000 })
+}
+
+beforeEach(async () => {
+  await e2e.control('POST', 'reset')
+})
+
+describe('first start', () => {
+  it('shows the consent page before the shop; the policy opens over it; "同意" leads to the shop', async () => {
+    const page = await open('/', { consent: false })
+    await page.locator(tid('consent-popup')).waitFor()
+    expect(await route(page)).toContain('pages/privacy/privacy')
+    await page.click(tid('consent-privacy'))
+    await page.locator(`${active} ${tid('privacy-policy')}`).waitFor()
+    await page.goBack()
+    await page.locator(`${active} ${tid('consent-popup')}`).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('vm-runtime:privacyAgreed'))).toBeNull()
+
+    await page.click(tid('consent-agree'))
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    await page.locator('[data-test="number-list"]').waitFor({ timeout: 8000 })
+    await page.reload()
+    await page.locator(active).waitFor()
+    await page.waitForTimeout(500)
+    expect(await route(page)).toContain('pages/index/index')
+  })
+
+  it('"退出" quits and records nothing', async () => {
+    const page = await open('/', { consent: false })
+    await page.click(tid('consent-quit'))
+    await page.getByText('应用已退出').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('vm-runtime:privacyAgreed'))).toBeNull()
+  })
+})
+
+describe('sign-in page', () => {
+  it('SMS code: the privacy popup first, then the record is stored and the next call carries its token', async () => {
+    const mobile = '13700005555'
+    const page = await open('/#/pages/Login/Login')
+    await page.fill(tid('login-account'), mobile)
+    await expect.poll(() => calls('/api/app/loginv101/check_user_info')).toHaveLength(1)
+    await page.click(tid('login-agree'))
+    await page.click(tid('login-send'))
+    await toast(page, '验证码已发送')
+    await expect.poll(() => page.textContent(tid('login-send'))).toMatch(/^29\d秒后再发送$/)
+    await page.fill(tid('login-check'), await smsCode(mobile, 'login'))
+
+    await page.click(tid('login-submit'))
+    await page.locator(tid('login-privacy-popup')).waitFor()
+    expect(await calls('/api/app/loginv101/mobile_login')).toHaveLength(0)
+    await page.click(tid('login-privacy-agree'))
+    await toast(page, '登录成功!')
+    await homeAfterSignIn(page)
+
+    const rec = await stored<Stored>(page, 'userInfor')
+    expect(rec).toMatchObject({ mobile, username: '137****5555', token: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(await stored<Stored>(page, 'userinfo')).toEqual(rec)
+    const [login] = await calls('/api/app/loginv101/mobile_login')
+    expect(login.fields).toMatchObject({ mobile, account: mobile, channel: 'app', appleToken: '', agent_id: 0, superiorId: 0 })
+    const [push] = await calls('/api/app/user/upload_push_cid')
+    expect(push.seq).toBeGreaterThan(login.seq)
+    expect(push.token).toBe(`${rec.token.slice(0, 8)}…(64)`)
+    expect(push.userId).toBe(rec.id)
+    expect(push.code).toBe(1)
+  })
+
+  it('password: the account check switches modes; an unknown account is sent back to the code', async () => {
+    const page = await open('/#/pages/Login/Login')
+    await page.fill(tid('login-account'), DEMO.mobile)
+    await page.locator(tid('login-password')).waitFor()
+    expect(await page.getAttribute(tid('login-password'), 'placeholder')).toBe('请输入密码(初始密码123456)')
+    await page.fill(tid('login-password'), DEMO.password)
+    await page.click(tid('login-submit'))
+    await toast(page, '请阅读用户服务协议')
+    await page.click(tid('login-agree'))
+    await page.click(tid('login-submit'))
+    await toast(page, '登录成功!')
+    await homeAfterSignIn(page)
+    expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile, username: '138****8000' })
+
+    const other = await open('/#/pages/Login/Login')
+    await other.fill(tid('login-account'), '13700006666')
+    await expect.poll(() => calls('/api/app/loginv101/check_user_info')).toHaveLength(2)
+    await other.locator(tid('login-check')).waitFor()
+    await other.click(tid('login-to-password'))
+    await other.fill(tid('login-password'), '123456')
+    await other.click(tid('login-agree'))
+    await other.click(tid('login-submit'))
+    await toast(other, '该账号不存在，请先使用验证码登录')
+    await other.locator(tid('login-check')).waitFor({ timeout: 4000 })
+    expect(await stored(other, 'userInfor')).toBeNull()
+  })
+
+  it('WeChat answered -6: binding by SMS code signs in; the binding token leaves storage; the next WeChat sign-in is direct', async () => {
+    const openid = 'wx_e2e_bind'
+    const mobile = '13700007777'
+    const page = await open('/#/pages/Login/Login')
+    await page.evaluate((id) => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('wechatLogin', { openid: id }), openid)
+    await page.click(tid('login-wechat'))
+    await page.waitForFunction(() => location.hash.includes('pages/bindphone/bindphone'))
+    expect(await stored<string>(page, 'wechatToken')).toMatch(/^bind_/)
+    expect(await stored(page, 'userInfor')).toBeNull()
+
+    await page.fill(tid('bind-phone'), mobile)
+    await page.click(tid('bind-send'))
+    await toast(page, '验证码已发送')
+    await page.fill(tid('bind-check'), await smsCode(mobile, 'login'))
+    await page.click(tid('bind-submit'))
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index?id='))
+    const rec = await stored<Stored>(page, 'userInfor')
+    expect(rec).toMatchObject({ mobile, nickname: '用户7777', username: '用户7777' })
+    expect(await stored(page, 'wechatToken')).toBeNull()
+    const [bind] = await calls('/api/app/loginv101/mobile_login')
+    expect(bind.fields.wechatToken).toMatch(/^\*\*\*/)
+
+    const again = await open('/#/pages/Login/Login')
+    await again.evaluate((id) => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('wechatLogin', { openid: id }), openid)
+    await again.click(tid('login-wechat'))
+    await toast(again, '登录成功')
+    await homeAfterSignIn(again)
+    expect(await stored<Stored>(again, 'userInfor')).toMatchObject({ mobile })
+  })
+
+  it('Apple on iOS: the identity token goes along and an unbound account is sent to binding', async () => {
+    const page = await open('/#/pages/Login/Login', { os: 'ios' })
+    await page.evaluate(() => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('appleLogin', 'confirm'))
+    await page.click(tid('login-apple'))
+    await page.waitForFunction(() => location.hash.includes('pages/bindphone/bindphone'))
+    const [apple] = await calls('/api/app/loginv101/apple_login')
+    expect(apple.code).toBe(-6)
+    expect(apple.fields.identityToken).toMatch(/^\*\*\*/)
+  })
+
+  it('HTTP 401 on a shared-client call leads back to sign-in, whose one-click sheet signs the phone in', async () => {
+    const page = await open('/#/pages/Login/Login')
+    await e2e.control('POST', 'script', { path: '/api/app/loginv101/check_user_info', status: 401, body: { code: 401, msg: '请先登录', data: null } })
+    await page.evaluate(() => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('oneclick', 'confirm'))
+    await page.fill(tid('login-account'), '13700008888')
+    await toast(page, '请先登录')
+    await page.locator(tid('oneclick-sheet')).waitFor({ timeout: 4000 })
+    await toast(page, '登录成功!')
+    await homeAfterSignIn(page)
+    expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile, username: '138****8000' })
+    const [oneclick] = (await e2e.log({ server: 'cloud' })).filter((e) => e.path === '/oneclick' && e.method === 'POST')
+    expect(oneclick.code).toBe(1)
+  })
+})
+
+describe('password reset', () => {
+  it('"发送成功" only after the server sent the code; repeated taps; then the new password signs in', async () => {
+    const page = await open('/#/pages/PasswordChange/PasswordChange')
+    await page.fill(tid('reset-phone'), '14212345678')
+    await page.click(tid('reset-send'))
+    await toast(page, '请输入正确的手机号')
+    expect(await calls('/api/app/loginv101/sendcode')).toHaveLength(0)
+
+    await page.fill(tid('reset-phone'), DEMO.mobile)
+    await page.click(tid('reset-send'))
+    await toast(page, '发送成功')
+    await expect.poll(() => page.textContent(tid('reset-send'))).toMatch(/^29\d秒后重试$/)
+    await page.click(tid('reset-send'))
+    await toast(page, '请勿重复点击')
+    await page.click(tid('reset-send'))
+    await toast(page, '你还点?')
+    expect(await calls('/api/app/loginv101/sendcode')).toHaveLength(1)
+
+    // a second page asking again within 60 s is refused: its message, no countdown
+    const second = await open('/#/pages/PasswordChange/PasswordChange')
+    await second.fill(tid('reset-phone'), DEMO.mobile)
+    await second.click(tid('reset-send'))
+    await toast(second, '请勿频繁发送')
+    await second.waitForTimeout(1200)
+    expect(await second.textContent(tid('reset-send'))).toBe('获取验证码')
+    expect(await second.locator('.vm-toast', { hasText: '发送成功' }).count()).toBe(0)
+
+    await page.fill(tid('reset-code'), await smsCode(DEMO.mobile, 'resetpwd'))
+    await page.fill(tid('reset-password'), '135790')
+    await page.click(tid('reset-submit'))
+    await toast(page, '修改成功')
+    await page.waitForFunction(() => location.hash.includes('pages/Login/Login'), null, { timeout: 6000 })
+    expect(JSON.stringify(await calls('/api/app/loginv101/resetpwd'))).not.toContain('135790')
+
+    await page.fill(tid('login-account'), DEMO.mobile)
+    await page.locator(tid('login-password')).waitFor()
+    await page.fill(tid('login-password'), '135790')
+    await page.click(tid('login-agree'))
+    await page.click(tid('login-submit'))
+    await homeAfterSignIn(page)
+    expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile })
+  })
+
+  it('empty fields open the "错误" dialog, phone first', async () => {
+    const page = await open('/#/pages/PasswordChange/PasswordChange')
+    await page.click(tid('reset-submit'))
+    await page.locator('.vm-modal', { hasText: '手机号不能为空' }).waitFor()
+    expect(await page.locator('.vm-modal', { hasText: '验证码不能为空' }).count()).toBe(0)
+    expect(await calls('/api/app/loginv101/resetpwd')).toHaveLength(0)
+  })
+})
+
+describe('WeChat callback and agreements', () => {
+  it('forwards a well-formed openid and sends nothing for a missing or malformed info', async () => {
+    for (const q of ['', '?info=%7Bnot-json', '?info=' + encodeURIComponent('[1,2]')]) {
+      const page = await open('/#/pages/getWxLoginInfor/getWxLoginInfor' + q)
+      await page.waitForTimeout(300)
+      expect(await page.locator(`${active} .vm-wx-callback`).count()).toBe(1)
+    }
+    expect(await calls('/api/app/loginv101/wechat_login')).toHaveLength(0)
+    await open('/#/pages/getWxLoginInfor/getWxLoginInfor?info=' + encodeURIComponent(encodeURIComponent(JSON.stringify({ openid: 'wx_cb' }))))
+    await expect.poll(() => calls('/api/app/loginv101/wechat_login')).toHaveLength(1)
+    const [cb] = await calls('/api/app/loginv101/wechat_login')
+    expect(cb.fields).toEqual({ openid: 'wx_cb' })
+  })
+
+  it('the sign-in popup and the policy page show the same text, bold passages bold; the hosted page loads', async () => {
+    const page = await open('/#/pages/setting/secret')
+    const policy = await page.locator(`${active} ${tid('privacy-policy')}`).innerText()
+    expect(policy).toContain('七、本政策如何更新')
+    expect(await page.locator(`${active} ${tid('privacy-policy')} b`).count()).toBeGreaterThan(5)
+    const login = await open('/#/pages/Login/Login')
+    await login.fill(tid('login-account'), '13700009999')
+    await login.locator(tid('login-check')).waitFor()
+    await login.fill(tid('login-check'), '123456')
+    await login.click(tid('login-agree'))
+    await login.click(tid('login-submit'))
+    expect(await login.locator(`${tid('login-privacy-popup')} ${tid('privacy-policy')}`).innerText()).toBe(policy)
+
+    const service = await open('/#/pages/service/service')
+    const text = await service.locator(`${active} ${tid('service-agreement')}`).innerText()
+    expect(text).toContain('第十四条 法律适用')
+
+    const hosted = await open('/#/pages/procy/procy')
+    const frame = hosted.frameLocator(`${active} iframe`)
+    await frame.getByText('Velmora隐私政策', { exact: true }).waitFor()
+  })
+})
