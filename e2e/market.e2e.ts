@@ -61,6 +61,28 @@ describe('local favourites', () => {
     expect(page.url()).toContain('phone=18600001234')
     expect(page.url()).toContain('pages=index')
   })
+  it('shows a number opened on the number page, and its heart removes it', async () => {
+    const n = e2e.sandbox.db.prepare('SELECT phone, dataType, mobile_type FROM numbers WHERE status = 1 AND dataType = 2 ORDER BY id LIMIT 1').get() as {
+      phone: string
+      dataType: number
+      mobile_type: string
+    }
+    const { page: numberPage, context } = await e2e.open(`/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=${n.dataType}`)
+    await expect
+      .poll(async () => numberPage.evaluate(() => JSON.parse(localStorage.getItem('vm:like') ?? 'null')), { timeout: 10000 })
+      .toEqual([expect.objectContaining({ phone: n.phone, show: true })])
+
+    // a second window of the same phone: the stored list is shared
+    const page = await context.newPage()
+    await page.goto(`${e2e.url}/#/pages/Mylike/Mylike`)
+    const rows = page.locator(`${ACTIVE} [data-test="like-row"]`)
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.first().getAttribute('data-phone')).toBe(n.phone)
+    expect(await rows.first().locator('[data-test="like-price"]').textContent()).toMatch(/￥\d+/)
+    await rows.first().locator('[data-test="like-heart"]').click()
+    await expect.poll(() => rows.count()).toBe(0)
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vm:like') ?? 'null'))).toEqual([])
+  })
 })
 
 describe('server favourites', () => {

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { favouritePrice, recommendedPrices, wholePart } from './favouritePrice'
-
-describe('wholePart', () => {
-  it.each([
-    ['188.9', 188],
-    ['0.50', 0],
-    [128.5, 128],
-    ['', null],
-    [undefined, null],
-    ['面议', null],
-  ])('%s → %s', (v, w) => expect(wholePart(v)).toBe(w))
-})
+import { favouritePrice, recommendedPrices } from './favouritePrice'
 
 describe('local favourite price', () => {
   it.each([

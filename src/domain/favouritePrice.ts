@@ -1,18 +1,11 @@
 // Prices of the two favourites pages: a local favourite row and a recommended number of the server page.
 import type { LikeRecord } from './likeList'
+import { toCents, wholePart, type Amount } from './listPrice'
 
-/** Whole-number part of a decimal value (128.50 → 128, "0.00" → 0); null when it has no leading digits. */
-export function wholePart(v: unknown): number | null {
-  const s = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : ''
-  const m = /^([+-]?)(\d+)/.exec(s)
-  if (!m) return null
-  const n = Number(m[2])
-  return m[1] === '-' && n !== 0 ? -n : n
-}
-
-/** Smallest whole number not below x, immune to float noise such as 6.05 × 100 = 605.0000000001. */
-function ceilClean(x: number): number {
-  return Math.ceil(Math.round(x * 1e6) / 1e6)
+/** ⌈6.05 × value⌉, computed on whole cents; '' when the value has no leading digits. */
+function referencePrice(v: unknown): string {
+  const cents = toCents(v as Amount)
+  return cents === null ? '' : String(Math.floor((cents * 605 + 9999) / 10000))
 }
 
 function sameCode(v: unknown, code: number): boolean {
@@ -36,14 +29,14 @@ export function isMarketRecord(rec: LikeRecord): boolean {
 /** The price of a local favourite row. */
 export function favouritePrice(rec: LikeRecord, smallPrice: unknown): RowPrice {
   if (isMarketRecord(rec)) {
-    const p = wholePart(rec.price)
+    const p = wholePart(rec.price as Amount)
     if (rec.money === '面议' || p === null) return { text: '面议', negotiable: true, changed: false }
     return { text: String(p), negotiable: false, changed: false }
   }
-  const changed = wholePart(rec.update_money)
+  const changed = wholePart(rec.update_money as Amount)
   if (changed !== null && changed !== 0) return { text: String(changed), negotiable: false, changed: true }
-  if (sameCode(rec.dataType, 1)) return { text: String(wholePart(smallPrice) ?? 0), negotiable: false, changed: false }
-  const money = wholePart(rec.money)
+  if (sameCode(rec.dataType, 1)) return { text: String(wholePart(smallPrice as Amount) ?? 0), negotiable: false, changed: false }
+  const money = wholePart(rec.money as Amount)
   return { text: money === null ? '' : String(money), negotiable: false, changed: false }
 }
 
@@ -57,8 +50,7 @@ export interface RecommendedItem {
  */
 export function recommendedPrices(item: RecommendedItem, shopDataType: unknown, smallPrice: unknown): { reference: string; price: string } {
   const shop = typeof shopDataType === 'string' ? shopDataType.trim() : shopDataType == null ? '' : String(shopDataType)
-  const base = Number(shop === '1' ? smallPrice : item.money)
-  const reference = Number.isFinite(base) && String(shop === '1' ? smallPrice : item.money ?? '').trim() !== '' ? String(ceilClean(6.05 * base)) : ''
+  const reference = referencePrice(shop === '1' ? smallPrice : item.money)
   let price: string
   if (shop === '5') price = '0'
   else if (shop === '1') price = String(smallPrice ?? '') === '0.00' ? '0' : String(smallPrice ?? '')
