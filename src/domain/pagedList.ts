@@ -10,22 +10,22 @@ export interface PageReply<T> {
   received: number
 }
 
-export interface PagedListOptions<Q, T> {
+export interface PagedListOptions<Q, T, R extends PageReply<T> = PageReply<T>> {
   pageSize: number
   /** one page of `query` at `offset`; null when no usable reply came */
-  fetchPage(query: Q, offset: number): Promise<PageReply<T> | null>
+  fetchPage(query: Q, offset: number): Promise<R | null>
   /** the items on show changed */
   onItems?(items: readonly T[]): void
 }
 
 /** What became of one ask. */
-export type PageOutcome<T> =
-  | { kind: 'page'; reply: PageReply<T>; first: boolean }
+export type PageOutcome<R> =
+  | { kind: 'page'; reply: R; first: boolean }
   | { kind: 'failed'; first: boolean }
   /** a newer query started while this one was out: its reply is dropped */
   | { kind: 'stale' }
 
-export class PagedList<Q, T> {
+export class PagedList<Q, T, R extends PageReply<T> = PageReply<T>> {
   status: PagedStatus = 'idle'
   private items: T[] = []
   private query: Q | null = null
@@ -33,7 +33,7 @@ export class PagedList<Q, T> {
   private nextOffset = 0
   private generation = 0
 
-  constructor(private readonly opts: PagedListOptions<Q, T>) {}
+  constructor(private readonly opts: PagedListOptions<Q, T, R>) {}
 
   get current(): readonly T[] {
     return this.items
@@ -49,19 +49,19 @@ export class PagedList<Q, T> {
   }
 
   /** A new query: replaces the list with its first page. */
-  start(query: Q): Promise<PageOutcome<T>> {
+  start(query: Q): Promise<PageOutcome<R>> {
     this.query = query
     this.nextOffset = 0
     return this.ask(true)
   }
 
   /** The next page, unless one is out already, the list is exhausted, or nothing was asked yet. */
-  more(): Promise<PageOutcome<T>> | null {
+  more(): Promise<PageOutcome<R>> | null {
     if (this.query === null || this.status === 'loading' || this.status === 'done') return null
     return this.ask(this.nextOffset === 0)
   }
 
-  private ask(first: boolean): Promise<PageOutcome<T>> {
+  private ask(first: boolean): Promise<PageOutcome<R>> {
     const gen = ++this.generation
     const offset = this.nextOffset
     this.status = 'loading'
@@ -72,7 +72,7 @@ export class PagedList<Q, T> {
     )
   }
 
-  private settle(gen: number, offset: number, first: boolean, reply: PageReply<T> | null): PageOutcome<T> {
+  private settle(gen: number, offset: number, first: boolean, reply: R | null): PageOutcome<R> {
     if (gen !== this.generation) return { kind: 'stale' }
     if (!reply) {
       this.status = 'error'

@@ -54,3 +54,39 @@ export function launchMiniProgram(launch: MiniProgramLaunch): void {
   if (isNative()) return
   showSheet(launch)
 }
+
+export interface SystemShareContent {
+  summary: string
+  href: string
+}
+
+function showShareSheet(content: SystemShareContent): void {
+  document.querySelector('.vm-share-sheet')?.remove()
+  const el = document.createElement('div')
+  el.className = 'vm-system-sheet vm-share-sheet'
+  el.setAttribute('data-test', 'share-sheet')
+  el.style.cssText =
+    'position:fixed;left:0;right:0;bottom:0;z-index:3000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);font-size:14px;line-height:1.6;word-break:break-all'
+  const title = document.createElement('div')
+  title.textContent = `分享：${content.summary}`
+  const link = document.createElement('div')
+  link.style.cssText = 'color:#666;font-size:12px'
+  link.textContent = content.href
+  const close = document.createElement('button')
+  close.textContent = '取消'
+  close.style.cssText = 'margin-top:8px;width:100%;padding:8px;border:0;border-radius:4px;background:#eee;color:#333'
+  close.onclick = () => el.remove()
+  el.append(title, link, close)
+  document.body.appendChild(el)
+}
+
+/** Opens the system share sheet; its outcome is not reported. */
+export function shareWithSystem(content: SystemShareContent): void {
+  recordDevice('share', 'system', content)
+  const nav = globalThis.navigator as Navigator | undefined
+  if (isNative() && typeof nav?.share === 'function') {
+    nav.share({ text: content.summary, url: content.href }).catch(() => {})
+    return
+  }
+  showShareSheet(content)
+}

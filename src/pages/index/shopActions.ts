@@ -1,0 +1,49 @@
+// "复制链接", "下载号单" and the home page's back key.
+import { auxOrigin, URL } from '@/common/common'
+import { downloadFile } from '@/net/download'
+import { onDeviceEvent } from '@/platform/device'
+import { showToast } from '@/platform/feedback'
+import { getStorageSync } from '@/platform/storage'
+import { quitApp } from '@/platform/services/app'
+import { setClipboardData } from '@/platform/services/clipboard'
+import { saveFile } from '@/platform/services/files'
+import { shareWithSystem } from '@/platform/services/share'
+import { StorageKeys } from '@/store/storageKeys'
+import { createBackKeyRule } from '@/domain/backKey'
+import { shareLink } from '@/domain/shopConfig'
+
+export function share(): void {
+  const link = shareLink(URL, getStorageSync<string | number>(StorageKeys.link_id))
+  setClipboardData({ data: link, success: () => showToast({ title: '已复制分享链接到剪切板！', icon: 'success' }) })
+  shareWithSystem({ summary: 'Velmora', href: link })
+}
+
+/** The number list file, kept in the app's file area; nothing is shown either way. */
+export function downloadphone(): void {
+  void downloadFile({ url: `${auxOrigin}/pxn/mstx/download2/`, onFailure: () => {} }).then((res) => {
+    if (res.statusCode === 200) void saveFile({ tempFilePath: res.tempFilePath, file: res.file, name: 'haodan.csv' })
+  })
+}
+
+// One counter for the app's lifetime, however often the home page loads.
+const rule = createBackKeyRule({ quit: quitApp, hint: () => showToast({ title: '再按一次退出应用', icon: 'none' }) })
+let installed = false
+let tookPress = false
+
+/** The home page takes the back key while it is shown; a press anywhere else starts the count again. */
+export function installBackListener(): void {
+  if (installed) return
+  installed = true
+  // runs after the page stack has handled the press
+  onDeviceEvent('backbutton', () => {
+    if (!tookPress) rule.press(false)
+    tookPress = false
+  })
+}
+
+/** The home page's own back-press handler: always taken, so the stack never quits on its own. */
+export function backListener(): boolean {
+  tookPress = true
+  rule.press(true)
+  return true
+}

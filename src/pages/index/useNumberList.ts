@@ -1,0 +1,176 @@
+// The home list: the list query, the digit searches, the filter reports, paging and the tap on a number.
+import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { URL } from '@/common/common'
+import { isEnvelope } from '@/common/envelope'
+import { plainGet } from '@/net/direct'
+import { navigateTo } from '@/platform/router'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { setStorageSync } from '@/platform/storage'
+import { useMainStore } from '@/store'
+import { StorageKeys } from '@/store/storageKeys'
+import type { FilterPayload } from '@/domain/filters'
+import { tailSearch, TOO_SHORT, wholeSearch, type DigitSearch, type SearchType } from '@/domain/digitSearch'
+import { ALL_REGIONS, ALL_TYPES, applyFilterEvent, buildListQuery, initialFilters, PAGE_SIZE, type Fields, type ListFilters } from '@/domain/listQuery'
+import { listable, numberPageUrl, type NumberItem } from '@/domain/numberItem'
+import { PagedList, type PageReply } from '@/domain/pagedList'
+
+export const EMPTY_RESULT = '您搜索的号码暂不存在，请重新搜索'
+export const SAVED_TIP = '该号码已为您自动收藏！'
+
+interface ListReply extends PageReply<NumberItem> {
+  /** the reply carried a list (a reply without one empties the list and opens no dialog) */
+  hasList: boolean
+}
+
+/** What the list needs from the page's layout. */
+export interface ListLayout {
+  closePanel(): void
+  unpin(): void
+  scrollToSearch(): void
+}
+
+/** A user-timing entry from a list reply to the frame that shows it (read by the bench). */
+function timeAppend(start: number, rows: number): void {
+  if (typeof requestAnimationFrame !== 'function' || typeof performance.measure !== 'function') return
+  void nextTick(() =>
+    requestAnimationFrame(() => setTimeout(() => performance.measure('vm:list-append', { start, end: performance.now(), detail: { rows } }), 0)),
+  )
+}
+
+function fetchPage(query: Fields, offset: number): Promise<ListReply | null> {
+  const fields = offset === 0 ? query : { ...query, offset, limit: PAGE_SIZE }
+  return new Promise((resolve) => {
+    plainGet(`${URL}/api/Qelvan/get_mobile_list_tarvo`, fields, { onFailure: () => resolve(null) }).then((res) => {
+      if (!isEnvelope(res.data)) return resolve(null)
+      const data = (res.data as { data?: { list?: unknown } }).data
+      const raw = data && Array.isArray(data.list) ? (data.list as NumberItem[]) : null
+      resolve({ items: raw ? listable(raw) : [], received: raw ? raw.length : 0, hasList: raw !== null })
+    })
+  })
+}
+
+export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
+  const store = useMainStore()
+
+  /** the numbers on show, replaced as a whole (never deep-reactive: thousands of rows) */
+  const phone = shallowRef<readonly NumberItem[]>([])
+  const value = ref('')
+  const searchType = ref<SearchType | ''>('')
+  const run = ref(true)
+  const showtips = ref(false)
+  const showcontent = ref('')
+  /** the reset after an empty result found nothing either */
+  const empty = ref(false)
+  let filters: ListFilters = initialFilters()
+
+  const list = new PagedList<Fields, NumberItem, ListReply>({
+    pageSize: PAGE_SIZE,
+    fetchPage,
+    onItems: (items) => {
+      const start = performance.now()
+      phone.value = items
+      timeAppend(start, items.length)
+    },
+  })
+
+  function query(extra: Fields | undefined, afterReset: boolean): void {
+    showLoading({ title: '加载中...', mask: true })
+    if (store.morenAddress && run.value) store.changeTabsContent({ index: 0, infor: store.morenAddress })
+    filters = { ...filters, dataType: dataType.value }
+    const tabs = { regionLabel: store.tabsContent[0], typeLabel: store.tabsContent[1], typeId: store.typeId }
+    empty.value = false
+    void list.start(buildListQuery(filters, tabs, extra)).then((outcome) => {
+      if (outcome.kind === 'stale') return
+      // every reply and every failure closes the indicator, whatever its code
+      hideLoading()
+      if (outcome.kind === 'failed') return
+      value.value = ''
+      const reply = outcome.reply
+      if (reply.hasList && reply.received === 0) {
+        if (afterReset) {
+          empty.value = true
+          return
+        }
+        void showModal({ content: EMPTY_RESULT }).then(() => {
+          store.changeTabsContent({ index: 0, infor: ALL_REGIONS })
+          store.changeTabsContent({ index: 1, infor: ALL_TYPES })
+          run.value = false
+          value.value = ''
+          query(undefined, true)
+        })
+        return
+      }
+      run.value = true
+      empty.value = reply.items.length === 0
+    })
+  }
+
+  /** The list query; `extra` replaces the default fields of the same name. */
+  function netWork(extra?: Fields): void {
+    query(extra, false)
+  }
+
+  function digitSearch(found: DigitSearch | null): void {
+    if (!found) {
+      showToast({ title: TOO_SHORT, icon: 'none' })
+      return
+    }
+    searchType.value = found.searchType
+    netWork({ dataType: dataType.value, moral: found.moral })
+    layout.closePanel()
+    layout.unpin()
+  }
+
+  const searchTail = (): void => digitSearch(tailSearch(value.value))
+  const searchAll = (): void => digitSearch(wholeSearch(value.value))
+
+  function getChildData(payload?: FilterPayload): void {
+    layout.unpin()
+    const result = applyFilterEvent({ filters, value: value.value, searchType: searchType.value, typeId: store.typeId }, payload)
+    filters = result.filters
+    if (result.stopRun) run.value = false
+    netWork(result.extra)
+    layout.closePanel()
+    layout.scrollToSearch()
+  }
+
+  /** The list reached its end: the next 50, unless a page is out already or the list is exhausted. */
+  function scrolltolower(): void {
+    const next = list.more()
+    if (!next) return
+    showLoading({ title: '正在加载...', mask: true })
+    void next.then((outcome) => {
+      if (outcome.kind !== 'stale') hideLoading()
+    })
+  }
+
+  function toPhoneNumber(item: NumberItem): void {
+    try {
+      setStorageSync(StorageKeys.phone, item.phone)
+    } catch {
+      // the number page gets it from its query anyway
+    }
+    showtips.value = true
+    showcontent.value = SAVED_TIP
+    setTimeout(() => {
+      showtips.value = false
+      void navigateTo(numberPageUrl(item))
+    }, 500)
+  }
+
+  return {
+    phone,
+    value,
+    searchType,
+    showtips,
+    showcontent,
+    empty,
+    status: () => list.status,
+    netWork,
+    searchTail,
+    searchAll,
+    getChildData,
+    scrolltolower,
+    toPhoneNumber,
+  }
+}

@@ -1,0 +1,142 @@
+// The home page's load sequence: ticker, sales link, shop configuration, theme and pattern types.
+import { ref, shallowRef } from 'vue'
+import { cdn, URL } from '@/common/common'
+import { isEnvelope } from '@/common/envelope'
+import { plainGet, plainPost } from '@/net/direct'
+import { currentPage, setNavigationBarTitle, type PageContext, type Query } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
+import { ensureConsent } from '@/platform/services/consent'
+import { useMainStore, type PayStyle } from '@/store'
+import { StorageKeys } from '@/store/storageKeys'
+import type { PatternType } from '@/domain/filters'
+import {
+  colourLists,
+  dataTypeOf,
+  letterOf,
+  linkIdOf,
+  musicUrl,
+  payStyleOf,
+  SLIDE0_BACKGROUND,
+  SLIDE0_FONT,
+  type Banner,
+  type ConfigReply,
+  type ShopConfig,
+} from '@/domain/shopConfig'
+
+export interface Notice {
+  name: string
+  mobile: string
+}
+
+/** A full storage must not stop the shop from loading. */
+function keep(key: string, value: unknown): void {
+  try {
+    setStorageSync(key, value)
+  } catch {
+    // the key keeps the value of an earlier load
+  }
+}
+
+function replyData<T>(body: unknown): T | undefined {
+  return isEnvelope(body) ? ((body as { data?: T }).data ?? undefined) : undefined
+}
+
+export function useShop(page: PageContext) {
+  const store = useMainStore()
+
+  const link_id = ref('600')
+  const form_detail = shallowRef<ShopConfig>({})
+  const dataType = ref('')
+  const smallPrice = ref<string | number>('')
+  const swipers = shallowRef<Banner[]>([])
+  const colorArray = ref<string[]>([SLIDE0_BACKGROUND])
+  const fontColorArray = ref<string[]>([SLIDE0_FONT])
+  const backgroundColor = ref('')
+  const fontColor = ref('')
+  const letter = ref(0.4)
+  const noticeArray = shallowRef<Notice[]>([])
+  const music = ref('')
+  const zimu = shallowRef<PatternType[]>([])
+
+  function applyTheme(i: number): void {
+    backgroundColor.value = colorArray.value[i] ?? SLIDE0_BACKGROUND
+    fontColor.value = fontColorArray.value[i] ?? SLIDE0_FONT
+    store.changeBackground(backgroundColor.value)
+    store.changeFontColor(fontColor.value)
+  }
+
+  function setTitle(title: string): void {
+    if (page.unloaded) return
+    if (currentPage() === page) setNavigationBarTitle(title)
+    else page.title.value = title
+  }
+
+  function onConfig(data: ConfigReply, startList: () => void): void {
+    const config = data.form_detail as ShopConfig
+    letter.value = letterOf(config.goods)
+    form_detail.value = config
+    dataType.value = dataTypeOf(config)
+    if (typeof config.customerlink === 'string' && config.customerlink !== '') store.changecustomerlink(config.customerlink)
+    store.changeDataType(dataType.value)
+    // the consent page may have taken this page's place: its list would show nowhere
+    if (!page.unloaded) startList()
+    if (typeof config.navigator === 'string' && config.navigator !== '') setTitle(config.navigator)
+    smallPrice.value = config.price ?? ''
+    store.changeSmallPrice(smallPrice.value)
+    const banners = Array.isArray(data.banner) ? data.banner : []
+    store.changeHeadSwipers(banners)
+    swipers.value = banners
+    const lists = colourLists(banners)
+    colorArray.value = lists.colorArray
+    fontColorArray.value = lists.fontColorArray
+    keep(StorageKeys.colorArray, lists.colorArray)
+    keep(StorageKeys.fontColorArray, lists.fontColorArray)
+    keep(StorageKeys.form_detail, config)
+    store.changePayStyle({ ...(data.payconfig ?? {}) } as PayStyle)
+    keep(StorageKeys.payStyle, payStyleOf(config))
+    keep(StorageKeys.offlinepay, config.offlinepay ?? '')
+    music.value = musicUrl(cdn, data.music?.video)
+  }
+
+  /** Runs once per page load; no step waits for a reply. */
+  function load(query: Query, startList: () => void): void {
+    ensureConsent()
+    void plainGet(`${URL}/api/Qelvan/fictitious`).then((res) => {
+      const list = replyData<Notice[]>(res.data)
+      noticeArray.value = Array.isArray(list) ? list : []
+    })
+    link_id.value = linkIdOf(query.id)
+    keep(StorageKeys.link_id, link_id.value)
+    void plainGet(`${URL}/api/Beautiful/getConfig`, { link_id: link_id.value }).then((res) => {
+      const data = replyData<ConfigReply>(res.data)
+      if (data && data.form_detail && typeof data.form_detail === 'object') onConfig(data, startList)
+    })
+    applyTheme(0)
+    void plainPost(`${URL}/api/Beautiful/getTypeList`, { sort: 'weight', order: 'desc', category: 1 }).then((res) => {
+      const list = replyData<PatternType[]>(res.data)
+      zimu.value = Array.isArray(list) ? list : []
+    })
+  }
+
+  /** The carousel came to rest on slide i: the whole app takes that slide's colours. */
+  function swiperChange(i: number): void {
+    applyTheme(i)
+    store.changeSwiperIndex(i)
+  }
+
+  return {
+    link_id,
+    form_detail,
+    dataType,
+    smallPrice,
+    swipers,
+    backgroundColor,
+    fontColor,
+    letter,
+    noticeArray,
+    music,
+    zimu,
+    load,
+    swiperChange,
+  }
+}
