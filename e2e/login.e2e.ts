@@ -124,6 +124,31 @@ describe('sign-in page', () => {
     expect(await stored(other, 'userInfor')).toBeNull()
   })
 
+  it('after an account check answering 1 the popup never opens, even back in code mode; a tap during the countdown sends nothing', async () => {
+    const page = await open('/#/pages/Login/Login')
+    await page.fill(tid('login-account'), DEMO.mobile)
+    await page.locator(tid('login-password')).waitFor()
+    await page.click(tid('login-to-code'))
+    await page.click(tid('login-send'))
+    await toast(page, '验证码已发送')
+    await page.click(tid('login-send'))
+    await page.waitForTimeout(1200)
+    expect(await calls('/api/app/loginv101/sendcode')).toHaveLength(1)
+    await page.fill(tid('login-account'), '1380013800')
+    await page.click(tid('login-send'))
+    await toast(page, '请输入正确的手机号')
+    await page.fill(tid('login-account'), DEMO.mobile)
+    await page.locator(tid('login-password')).waitFor()
+    await page.click(tid('login-to-code'))
+    expect(await page.textContent(tid('login-send'))).toMatch(/秒后再发送$/)
+    await page.fill(tid('login-check'), await smsCode(DEMO.mobile, 'login'))
+    await page.click(tid('login-agree'))
+    await page.click(tid('login-submit'))
+    await toast(page, '登录成功!')
+    expect(await page.locator(tid('login-privacy-popup')).count()).toBe(0)
+    await homeAfterSignIn(page)
+  })
+
   it('WeChat answered -6: binding by SMS code signs in; the binding token leaves storage; the next WeChat sign-in is direct', async () => {
     const openid = 'wx_e2e_bind'
     const mobile = '13700007777'

@@ -8,8 +8,8 @@
 //   answer('permission:android.permission.READ_PHONE_STATE', 1 | 0 | -1 | 'fail')
 // Without a queued 'oneclick' answer the carrier check fails, as on a phone without mobile data,
 // so the sheet never covers a page nobody scripted.
-import { hosts, settings } from '@/common/hosts'
-import { plainPost } from '@/net/direct'
+import { settings } from '@/common/hosts'
+import { callFunction } from './cloud'
 import { deviceState, recordDevice, takeAnswer } from '../device'
 import { getSystemInfoSync, isNative } from './system'
 
@@ -210,12 +210,13 @@ export function closeOneClickSheet(): void {
 
 /** The cloud function "oneclick": the phone number behind a one-click authorisation, or null. */
 export function callOneclickFunction(auth: OneClickAuth): Promise<string | null> {
-  return new Promise((resolve) => {
-    void plainPost<{ code?: unknown; data?: { phoneNumber?: unknown } }>(`${hosts.cloud}/oneclick`, { access_token: auth.access_token, openid: auth.openid }, { onFailure: () => resolve(null) }).then((res) => {
-      const phone = res.statusCode === 200 ? res.data?.data?.phoneNumber : undefined
-      resolve(typeof phone === 'string' && phone ? phone : null)
-    })
-  })
+  return callFunction<{ data?: { phoneNumber?: unknown } }>('oneclick', { access_token: auth.access_token, openid: auth.openid }).then(
+    (result) => {
+      const phone = result.data?.phoneNumber
+      return typeof phone === 'string' && phone ? phone : null
+    },
+    () => null,
+  )
 }
 
 export function wechatSignIn(): Promise<WechatAuthResult> {
