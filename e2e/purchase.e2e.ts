@@ -1,0 +1,278 @@
+// The road of one purchase: shop, search, number page, delivery form, order, payment, back home.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useE2E } from './harness'
+
+const e2e = useE2E()
+const active = 'section.vm-page[data-active="1"]'
+const ORDER = '/api/Beautiful2/createOrderv102'
+const CHECK = '/api/app/chargev102/checkedpay'
+
+interface Num {
+  id: number
+  phone: string
+  money: string
+  dataType: number
+  operator: number
+}
+
+/** A number on sale of a source the shop lists, priced plainly between the bounds. */
+function pickNumber(dataType: number, min: number, max: number, skip: string[] = []): Num {
+  const rows = e2e.sandbox.db
+    .prepare(
+      `SELECT id, phone, money, dataType, operator FROM numbers
+       WHERE status = 1 AND dataType = ? AND CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) BETWEEN ? AND ?
+       ORDER BY id LIMIT 20`,
+    )
+    .all(dataType, min, max) as Num[]
+  const n = rows.find((r) => !skip.includes(r.phone))
+  if (!n) throw new Error('no number to buy')
+  return n
+}
+
+async function openApp(path: string, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown> } = {}): Promise<Page> {
+  // the runtime's privacy consent is given before the app starts
+  const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, ...opts })
+  await page.evaluate(() => localStorage.setItem('vm-runtime:privacyAgreed', '1'))
+  await page.goto(e2e.url + path)
+  return page
+}
+
+async function openShopAndTap(linkId: string, n: Num): Promise<Page> {
+  const page = await openApp(`/?id=${linkId}`)
+  await page.waitForSelector(`${active} [data-test="number-list"]`)
+  await page.fill(`${active} [data-test="search-input"]`, n.phone)
+  await page.click(`${active} [data-test="search-tail"]`)
+  const cell = page.locator(`${active} [data-test="number-cell"][data-phone="${n.phone}"]`)
+  await cell.waitFor()
+  await cell.click()
+  await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+  return page
+}
+
+async function tabTitles(page: Page): Promise<string[]> {
+  return page.$$eval(`${active} [data-test="tab"]`, (els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, '')))
+}
+
+async function waitForTab(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(
+    ([sel, t]) => [...document.querySelectorAll(sel)].some((e) => (e.textContent ?? '').replace(/\s+/g, '') === t),
+    [`${active} [data-test="tab"]`, title] as const,
+  )
+}
+
+async function pickRegion(page: Page, province?: string): Promise<void> {
+  await page.click(`${active} [data-test="field-region"]`)
+  await page.waitForSelector('.van-picker')
+  if (province) {
+    await page.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
+    await page.waitForTimeout(400)
+  }
+  await page.click('.van-picker__confirm')
+  await page.waitForSelector('.van-popup', { state: 'hidden' })
+}
+
+async function fillForm(page: Page, opts: { province?: string } = {}): Promise<void> {
+  await page.fill(`${active} [data-test="field-name"] input`, '张三')
+  await page.fill(`${active} [data-test="field-tel"] input`, '13912345678')
+  await pickRegion(page, opts.province)
+  await page.fill(`${active} [data-test="field-detail"] input`, '花园路1号')
+}
+
+async function order(page: Page, tab = '立即订购'): Promise<void> {
+  await page.locator(`${active} [data-test="tab"]`, { hasText: tab }).click()
+  await page.waitForSelector('.van-dialog:has-text("温馨提示")')
+  await page.click('.van-dialog .van-dialog__confirm')
+}
+
+async function expectHomeOf(page: Page, linkId: string): Promise<void> {
+  await page.waitForSelector('.van-toast:has-text("支付成功")')
+  await page.waitForSelector(`${active}[data-route="pages/index/index"]`, { timeout: 8000 })
+  const hash = await page.evaluate(() => location.hash)
+  expect(new URLSearchParams(hash.split('?')[1]).get('id')).toBe(linkId)
+}
+
+async function waitForLog(path: string, since: number, n = 1) {
+  for (let i = 0; i < 100; i++) {
+    const list = await e2e.log({ since, path })
+    if (list.length >= n) return list
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`no ${path} request`)
+}
+
+async function openNumber(n: Num, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown> } = {}): Promise<Page> {
+  // the home page stores the shop configuration first, as on the phone
+const page = await openApp('/?id=600', { os: opts.os })
+  await page.waitForSelector(`${active} [data-test="number-list"]`)
+  await page.evaluate((s) => {
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(`vm:${k}`, JSON.stringify(v))
+  }, opts.storage ?? {})
+  await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=${n.dataType}&operator=${n.operator}`)
+  await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+  return page
+}
+
+describe('buying a number', () => {
+  it('in-app payment: shop, search, tap, form, order, the payment sheet, the server message, home of the same link', async () => {
+    const n = pickNumber(2, 200, 4000)
+    const price = Math.trunc(Number(n.money))
+    const page = await openShopAndTap('600', n)
+    await waitForTab(page, `${price}米`)
+    expect(await tabTitles(page)).toEqual([`${price}米`, '立即订购'])
+    const like = await page.evaluate(() => JSON.parse(localStorage.getItem('vm:like') ?? '[]') as { phone: string; show?: boolean }[])
+    expect(like.filter((r) => r.phone === n.phone)).toHaveLength(1)
+
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    await order(page)
+    await page.waitForSelector('[data-test="payment-sheet"]')
+    const [sent] = await waitForLog(ORDER, since)
+    expect(sent.fields).toMatchObject({
+      mobile_id: n.id, link_id: '600', name: '张三', phone: '13912345678', address: '北京市北京市东城区花园路1号',
+      remarks: '无', method: 'wechat', money: price, money_type: 3, payway: 1, source: 'VelmoraAPP', device: 'app',
+    })
+    expect(await page.inputValue(`${active} [data-test="field-remark"] input`)).toBe('无')
+    await page.click('[data-test="payment-sheet"] button:has-text("支付")')
+    await expectHomeOf(page, '600')
+    const checks = await e2e.log({ since, path: CHECK })
+    expect(checks.length).toBeGreaterThan(0)
+    expect(checks.every((c) => c.method === 'GET' && typeof c.query.order_no === 'string')).toBe(true)
+  })
+
+  it('QR channel: the overlay shows the code and paying on the sandbox page brings the app home', async () => {
+    await e2e.control('POST', 'config', { payChannel: { wechat: 'unionpay' } })
+    const n = pickNumber(2, 200, 4000)
+    const page = await openShopAndTap('12', n)
+    // link 12 takes 20 off: the tab shows the discounted price and the order carries it
+    const shown = Math.trunc(Number(n.money) - 20)
+    await waitForTab(page, `主播已改价:${shown}米`)
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    await order(page)
+    await page.waitForSelector(`${active} [data-test="pay-qr-overlay"] >> text=长按图片保存二维码，打开微信扫一扫付款`)
+    expect(await page.getAttribute('[data-test="pay-qr-image"]', 'src')).toMatch(/^data:image\/png;base64,/)
+    const [sent] = await waitForLog(ORDER, since)
+    expect(sent.fields.money).toBe(shown)
+    await page.click(`${active} [data-test="pay-qr-overlay"] button:has-text("确认")`)
+
+    // another phone scans the code: the sandbox payment page
+    const row = e2e.sandbox.db.prepare("SELECT id FROM orders WHERE kind = 'number' ORDER BY created_at DESC, rowid DESC LIMIT 1").get() as { id: string }
+    const scanner = await e2e.browser.newPage()
+    await scanner.goto(`${e2e.sandbox.ctx.urls.web}/pay/${row.id}`)
+    await scanner.click('text=确认支付')
+    await scanner.waitForSelector('text=支付成功')
+    await scanner.close()
+    await expectHomeOf(page, '12')
+    await e2e.control('POST', 'config', { payChannel: { wechat: 'wechat' } })
+  })
+
+  it('iOS with WeChat shows the QR code whatever the channel', async () => {
+    const n = pickNumber(2, 200, 4000)
+    const page = await openNumber(n, { os: 'ios' })
+    await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    await order(page)
+    await page.waitForSelector(`${active} [data-test="pay-qr-overlay"]`)
+    expect(await page.$('[data-test="payment-sheet"]')).toBeNull()
+    const [sent] = await waitForLog(ORDER, since)
+    const row = e2e.sandbox.db.prepare('SELECT id, channel FROM orders WHERE mobile_id = ? ORDER BY created_at DESC LIMIT 1').get(sent.fields.mobile_id) as { id: string; channel: string }
+    expect(row.channel).toBe('wechat')
+    await waitForLog(CHECK, since)
+    await e2e.control('POST', 'pay', { orderid: row.id })
+    await expectHomeOf(page, '600')
+  })
+})
+
+describe('the number page on its own', () => {
+  it('refuses a high-risk region with its dialog and sends nothing', async () => {
+    const n = pickNumber(2, 200, 4000)
+    const page = await openNumber(n)
+    await fillForm(page, { province: '广西壮族自治区' })
+    expect(await page.inputValue(`${active} [data-test="field-region"] input`)).toMatch(/^广西壮族自治区/)
+    const since = await e2e.lastSeq()
+    await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
+    await page.waitForSelector('.van-dialog:has-text("高危地区")')
+    await page.click('.van-dialog .van-dialog__confirm')
+    await page.waitForTimeout(500)
+    expect(await page.$('.van-dialog:has-text("温馨提示")')).toBeNull()
+    expect(await e2e.log({ since, path: ORDER })).toEqual([])
+  })
+
+  it('shows the checks in order and the deposit above 5000', async () => {
+    const n = pickNumber(2, 20000, 60000)
+    const page = await openNumber(n)
+    await waitForTab(page, '5000米')
+    await page.waitForSelector(`${active} [data-test="payway-row"]`)
+    await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
+    await page.waitForSelector('.van-toast:has-text("收货人姓名不能为空")')
+    await fillForm(page)
+    await page.locator(`${active} [data-test="payway-row"] .van-radio`, { hasText: '全款' }).click()
+    await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
+    await page.locator(`${active} [data-test="pay-ali"]`).click()
+    await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
+    const since = await e2e.lastSeq()
+    await page.evaluate(() => (window as unknown as { __device: { answer(s: string, v: string): void } }).__device.answer('payment', 'cancel'))
+    await order(page)
+    const [sent] = await waitForLog(ORDER, since)
+    expect(sent.fields).toMatchObject({ method: 'ali', payway: '1', money: Math.trunc(Number(n.money)) })
+    await page.waitForSelector('[data-test="payment-sheet"]', { state: 'detached' })
+    await page.waitForTimeout(2500)
+    // a cancelled payment starts no poll
+    expect(await e2e.log({ since, path: CHECK })).toEqual([])
+  })
+
+  it('ends the changed price when its countdown runs out and charges the price then shown', async () => {
+    const n = pickNumber(2, 200, 4000)
+    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money: '66.00', update_money_time: 'now-296' } } } })
+    const page = await openNumber(n)
+    await waitForTab(page, '66米')
+    await page.waitForSelector(`${active} [data-test="countdown"]`)
+    await page.waitForSelector('.van-toast:has-text("优惠时间结束")', { timeout: 8000 })
+    await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
+    expect(await page.$(`${active} [data-test="changed-price"]`)).toBeNull()
+    await waitForLog('/api/beautiful/miaosha_normal', 0)
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    await order(page)
+    await page.waitForSelector('[data-test="payment-sheet"]')
+    const [sent] = await waitForLog(ORDER, since)
+    expect(sent.code).toBe(1)
+  })
+
+  it('opens with a full storage: the favourite is not written and the page still works', async () => {
+    const n = pickNumber(2, 200, 4000)
+    const page = await openApp('/?id=600')
+    await page.waitForSelector(`${active} [data-test="number-list"]`)
+    await page.evaluate(() => {
+      // an earlier number page switched the bar on
+      localStorage.setItem('vm:tabShow', JSON.stringify('1'))
+      const chunk = 'x'.repeat(256 * 1024)
+      for (let i = 0; i < 200; i++) {
+        try {
+          localStorage.setItem(`fill${i}`, chunk)
+        } catch {
+          break
+        }
+      }
+      let small = 'y'.repeat(1024)
+      for (let i = 0; small.length >= 1; i++) {
+        try {
+          localStorage.setItem(`fillsmall${i}`, small)
+        } catch {
+          small = small.slice(0, small.length >> 1)
+        }
+      }
+    })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=2&operator=${n.operator}`)
+    await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
+    await page.waitForTimeout(300)
+    expect(errors).toEqual([])
+    expect(await page.textContent(`${active} [data-test="detail-phone"]`)).toBe(n.phone)
+    const like = await page.evaluate(() => localStorage.getItem('vm:like'))
+    expect(like ?? '').not.toContain(n.phone)
+  })
+})
