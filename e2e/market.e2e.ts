@@ -152,6 +152,53 @@ describe('number market', () => {
     expect(await cards.count()).toBe(25)
   })
 
+  it('a failed page closes its indicators and keeps the offset; a pull-down starts over', async () => {
+    const { page } = await e2e.open('/#/pages/freedomMarket/freedomMarket')
+    const cards = page.locator(`${ACTIVE} [data-test="market-card"]`)
+    const market = page.locator(`${ACTIVE} .market`)
+    await expect.poll(() => cards.count()).toBe(10)
+    await e2e.control('POST', 'script', { path: '/api/Beautiful/getmobileRecovery', status: 502, body: 'Bad Gateway', times: 1 })
+    await scrollToEnd(page)
+    await page.getByText('加载失败，请稍后重试').first().waitFor()
+    expect(await page.locator('.vm-loading:visible').count()).toBe(0)
+    expect(await market.getAttribute('data-offset')).toBe('0')
+    await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await scrollToEnd(page)
+    await expect.poll(() => cards.count()).toBe(20)
+    expect(await market.getAttribute('data-offset')).toBe('10')
+
+    // pull down: a failing refresh ends the indicator and keeps the list; a good one shows the first page again
+    const pull = async (): Promise<void> => {
+      await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => (el.scrollTop = 0))
+      await page.locator(`${ACTIVE} .van-pull-refresh__track`).evaluate(async (track) => {
+        const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 100, clientY: y })
+        const fire = (type: string, y: number) =>
+          track.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+        fire('touchstart', 100)
+        for (let y = 110; y <= 400; y += 30) {
+          fire('touchmove', y)
+          await new Promise((r) => setTimeout(r, 16))
+        }
+        fire('touchend', 400)
+      })
+    }
+    await e2e.control('POST', 'script', { path: '/api/Beautiful/getmobileRecovery', status: 500, body: { code: 0, msg: '服务器错误', data: null }, times: 1 })
+    await pull()
+    await page.getByText('加载失败，请稍后重试').first().waitFor()
+    await expect.poll(() => page.locator(`${ACTIVE} .van-pull-refresh__head`).textContent()).not.toContain('加载中')
+    expect(await cards.count()).toBe(20)
+    await pull()
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(await market.getAttribute('data-offset')).toBe('0')
+    await scrollToEnd(page)
+    await expect.poll(() => cards.count()).toBe(20)
+    const asked = (await e2e.log({ path: '/api/Beautiful/getmobileRecovery' })).map((r) => [Number(r.fields.offset), r.status])
+    expect(asked.slice(-3)).toEqual([[0, 500], [0, 200], [10, 200]])
+  })
+
   it('the detail page shows the handed-over offer as text and keeps it in the local favourites', async () => {
     const { page } = await e2e.open('/#/pages/freedomMarket/freedomMarket')
     const card = page.locator(`${ACTIVE} [data-test="market-card"]`).first()
