@@ -241,6 +241,39 @@ describe('the number page on its own', () => {
     expect(sent.code).toBe(1)
   })
 
+  it('the mini-program channel launches the mini program and starts no poll', async () => {
+    await e2e.control('POST', 'config', { payChannel: { wechat: 'chinaebi' } })
+    const n = pickNumber(2, 200, 4000)
+    const page = await openNumber(n)
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    await order(page)
+    await page.waitForSelector('[data-test="mini-program-sheet"] >> text=wx_sandbox')
+    await page.waitForTimeout(2500)
+    expect(await e2e.log({ since, path: CHECK })).toEqual([])
+    await e2e.control('POST', 'config', { payChannel: { wechat: 'wechat' } })
+  })
+
+  it('a refused order shows the upgrade notice for the pending merchant', async () => {
+    await e2e.control('POST', 'config', { merchantDown: true })
+    const n = pickNumber(2, 200, 4000)
+    const page = await openNumber(n)
+    await fillForm(page)
+    await order(page)
+    await page.waitForSelector('.van-toast:has-text("请前往微信并搜索关注公众号“Velmora”进行选号")')
+    expect(await page.$('[data-test="payment-sheet"]')).toBeNull()
+    await e2e.control('POST', 'config', { merchantDown: false })
+  })
+
+  it('"复制链接" copies the shop link and opens the share sheet', async () => {
+    const n = pickNumber(2, 200, 4000)
+    const page = await openNumber(n)
+    await page.click(`${active} button:has-text("复制链接")`)
+    await page.waitForSelector('.van-toast:has-text("已复制分享链接到剪切板！")')
+    await page.waitForSelector('[data-test="share-sheet"]')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${e2e.url}/h5/beautifulPhone/index.html#/pages/index/index?id=600`)
+  })
+
   it('opens with a full storage: the favourite is not written and the page still works', async () => {
     const n = pickNumber(2, 200, 4000)
     const page = await openApp('/?id=600')
