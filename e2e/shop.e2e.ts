@@ -235,6 +235,54 @@ describe('paging', () => {
   })
 })
 
+describe('filter panels', () => {
+  it('excluded digit, carrier and price travel with the query; the price reset stops the range', async () => {
+    const page = await openShop('/?id=12')
+    const tab = (k: number) => page.locator(`${active} [data-test="filter-tab"]`).nth(k)
+
+    let since = await e2e.lastSeq()
+    await tab(3).click()
+    await page.waitForSelector('[data-test="more-panel"]')
+    await page.locator('[data-test="digit-chip"]', { hasText: '不含4' }).click()
+    await page.locator('[data-test="carrier-chip"]', { hasText: '中国移动' }).click()
+    await page.click('[data-test="more-confirm"]')
+    let [ask] = await waitForAsks(since, 1)
+    expect(ask.query).toMatchObject({ not_num: '4', operator: '3', offset: '0' })
+    expect(ask.query).not.toHaveProperty('money_data')
+    await listSettled(page)
+    expect(await page.isVisible('[data-test="filter-layer"]')).toBe(false)
+    const phones = await shownPhones(page)
+    expect(phones.length).toBeGreaterThan(0)
+    expect(phones.some((p) => p.includes('4'))).toBe(false)
+
+    since = await e2e.lastSeq()
+    await tab(2).click()
+    await page.locator('[data-test="price-chip"]', { hasText: '301-500' }).click()
+    await page.click('[data-test="price-confirm"]')
+    ;[ask] = await waitForAsks(since, 1)
+    expect(JSON.parse(String(ask.query.money_data))).toEqual({ key: 'section', value: '301-500' })
+    expect(JSON.parse(String(ask.query.sort_data))).toEqual({ key: 'money', value: 'desc' })
+    await listSettled(page)
+
+    // the range stays on for a later search, with the excluded digit and carrier
+    since = await e2e.lastSeq()
+    await search(page, '888')
+    ;[ask] = await waitForAsks(since, 1)
+    expect(JSON.parse(String(ask.query.money_data))).toEqual({ key: 'section', value: '301-500' })
+    expect(ask.query).toMatchObject({ not_num: '4', operator: '3' })
+    await listSettled(page).catch(() => {})
+    if (await page.isVisible('.vm-modal')) await page.click('.vm-modal .van-dialog__confirm')
+    await page.waitForFunction(() => ![...document.querySelectorAll('.vm-loading')].some((el) => (el as HTMLElement).offsetParent !== null))
+
+    since = await e2e.lastSeq()
+    await tab(2).click()
+    await page.click('[data-test="price-reset"]')
+    ;[ask] = await waitForAsks(since, 1)
+    expect(ask.query).not.toHaveProperty('money_data')
+    expect(JSON.parse(String(ask.query.sort_data))).toEqual({ key: 'weight', value: 'desc' })
+  })
+})
+
 describe('empty result', () => {
   it('shows the dialog, then asks again without region, type or search', async () => {
     const page = await openShop('/?id=12')
