@@ -1,4 +1,5 @@
 // The number market: offers, their labels, the four title-only menus and the paging rule.
+import { wholePart } from './listPrice'
 
 export interface MarketItem {
   id?: number | string
@@ -41,9 +42,15 @@ export function isNegotiable(item: Pick<MarketItem, 'money'>): boolean {
   return item.money === '面议'
 }
 
+/** The asking price as shown: its whole-number part, the fraction dropped. */
+export function askingPrice(item: Pick<MarketItem, 'price'>): string {
+  const w = wholePart(item.price)
+  return w === null ? '' : String(w)
+}
+
 /** The card's price: "面议", or "￥" and the asking price. */
 export function marketPriceLabel(item: Pick<MarketItem, 'money' | 'price'>): string {
-  return isNegotiable(item) ? '面议' : `￥${text(item.price)}`
+  return isNegotiable(item) ? '面议' : `￥${askingPrice(item)}`
 }
 
 const CARRIERS: Record<string, string> = { '1': '中国联通', '2': '中国电信', '3': '中国移动' }
