@@ -104,3 +104,16 @@ describe('number lookups', () => {
     expect((await call('/pxn/smz/get_mobile_info', { mobile: '123' }, { base: aux, get: true })).body).toMatchObject({ code: 0, data: null })
   })
 })
+
+describe('the demo account', () => {
+  it('starts with a few favourites of its own', async () => {
+    const { DEMO_USER } = await import('./auth')
+    const row = sb.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { id: number } | undefined
+    const id = row?.id ?? Number(sb.db.prepare('INSERT INTO users (mobile) VALUES (?)').run(DEMO_USER.mobile).lastInsertRowid)
+    const demo = sb.ctx.issueToken(id)
+    const first = (await call('/api/Beautiful/collectionlist', {}, { token: demo })).body.data.list
+    expect(first.length).toBe(3)
+    expect((await call('/api/Beautiful/collection', { mobile: first[0].mobile, status: 2 }, { token: demo })).body.code).toBe(0)
+    expect((await call('/api/Beautiful/collectionlist', {}, { token: demo })).body.data.list).toHaveLength(2)
+  })
+})

@@ -1,6 +1,7 @@
 import type { RouteContext, User } from '../context'
 import { createRng } from '../prng'
 import { CITIES, positionOf, provinceOf, type City } from '../regions'
+import { DEMO_USER } from './auth'
 
 /**
  * Server favourites, the number market (offers, duplicate check, publishing), the number-information
@@ -175,10 +176,9 @@ export function register(ctx: RouteContext): void {
   const stockPrice = db.prepare('SELECT money, update_money, position FROM numbers WHERE phone = ?')
   const demoStock = db.prepare('SELECT phone, money, update_money, position FROM numbers WHERE status = 1 AND dataType = 2 ORDER BY weight DESC, id LIMIT 3')
 
-  const DEMO_MOBILE = '13800138000'
   // the demo account starts with a few favourites of its own, once
   const seedDemo = (user: User): void => {
-    if (user.mobile !== DEMO_MOBILE || seededMark.run(user.id).changes === 0) return
+    if (user.mobile !== DEMO_USER.mobile || seededMark.run(user.id).changes === 0) return
     const t = ctx.now()
     ;(demoStock.all() as { phone: string; money: string; update_money: string; position: string }[]).forEach((r, i) => {
       addFav.run(user.id, r.phone, parseInt(r.update_money, 10) > 0 ? r.update_money : r.money, r.position, t - i)
