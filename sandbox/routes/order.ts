@@ -85,6 +85,7 @@ export function register(ctx: RouteContext): void {
     `SELECT id, phone, money, update_money, update_money_time, operator, position, explain, bottom_money,
             mobile_type, dataType, update_type, status FROM numbers WHERE id = ?`,
   )
+  const startOffer = db.prepare('UPDATE numbers SET update_money_time = ? WHERE id = ?')
   const shopStmt = db.prepare('SELECT form_detail FROM shops WHERE link_id = ?')
   const orderStmt = db.prepare('SELECT * FROM orders WHERE id = ?')
 
@@ -93,6 +94,11 @@ export function register(ctx: RouteContext): void {
     const row = phone ? (numberByPhone.get(phone) as NumberRow | undefined) : undefined
     reply.type('application/json; charset=utf-8')
     if (!row) return reply.send('null')
+    // a seeded changed price has not started yet: its 300-second offer starts with the first look
+    if (Math.trunc(Number(row.update_money)) !== 0 && row.update_money_time > ctx.now() + CHANGED_PRICE_SECONDS) {
+      row.update_money_time = ctx.now()
+      startOffer.run(row.update_money_time, row.id)
+    }
     const { status: _status, ...record } = row
     return reply.send(JSON.stringify(record))
   })
