@@ -328,7 +328,7 @@ export function register(ctx: RouteContext): void {
       .header('Content-Security-Policy', `frame-ancestors ${ctx.urls.main}`)
       .send(
         `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(name)}官网</title></head>` +
-          `<body style="font-family:sans-serif;margin:0;padding:24px"><h1 data-operator="${escapeHtml(key)}">${escapeHtml(name)}官方网站</h1><p>欢迎访问${escapeHtml(name)}。办理业务请拨打客服电话。</p></body></html>`,
+          `<body style="font-family:sans-serif;margin:0;padding:24px"><h1 data-operator="${escapeHtml(key)}">${escapeHtml(name)}官方网站</h1><p>欢迎访问${escapeHtml(name)}。办理业务请拨打客服电话。</p><p id="url" style="font-family:monospace;word-break:break-all">${escapeHtml(ctx.urls.web + req.url)}</p></body></html>`,
       )
   })
 
