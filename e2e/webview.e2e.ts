@@ -23,6 +23,23 @@ describe('web-view pages', () => {
     await expect.poll(() => frame.locator('body').innerText(), { timeout: 5000 }).toContain('/any/site-a')
   })
 
+  it('after a lookup stored an operator site, a query url still wins', async () => {
+    const { page } = await e2e.open('/#/pages/xushang114/xushang114')
+    await page.locator(`${active} [data-test="lookup-mobile"]`).fill('17001234567')
+    await page.locator(`${active} [data-test="lookup-search"]`).click()
+    const site = page.locator(`${active} [data-test="lookup-website"]`)
+    await expect.poll(async () => ((await site.textContent()) ?? '').startsWith('http')).toBe(true)
+    const operatorSite = ((await site.textContent()) ?? '').trim()
+    await site.click()
+    expect(await frameSrc(page)).toBe(operatorSite)
+
+    const help = `http://127.0.0.1:${e2e.sandbox.ports.web}/faq/video-1`
+    await navigate(page, `/pages/webView/webviews?url=${encodeURIComponent(help)}`)
+    expect(await frameSrc(page)).toBe(help)
+    await navigate(page, '/pages/webView/webviews')
+    expect(await frameSrc(page)).toBe(operatorSite)
+  })
+
   it('a framed page of the app origin cannot reach the app or its device bridge', async () => {
     const target = `${e2e.url}/h5/beautifulPhone/index.html#/pages/index/index?id=600`
     const { page } = await e2e.open(`/#/pages/webView/webviews?url=${encodeURIComponent(target)}`)
