@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-const navigateTo = vi.fn(() => Promise.resolve())
+const navigateTo = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@/platform/router', () => ({ navigateTo: (u: string) => navigateTo(u) }))
 
 import Kefu from './Kefu.vue'

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 const getLocation = vi.fn()
 const plainGet = vi.fn()
-const navigateTo = vi.fn(() => Promise.resolve())
+const navigateTo = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@/platform/services/location', () => ({ getLocation: () => getLocation() }))
 vi.mock('@/net/direct', () => ({ plainGet: (...a: unknown[]) => plainGet(...a) }))
 vi.mock('@/platform/router', () => ({ navigateTo: (u: string) => navigateTo(u) }))

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { ipRegionOf, locatedRegion, mainTabs, tabLayout, tabTap } from './tabBar'
 
 describe('located region', () => {
-  it.each([
-    [['河南省', '郑州市', '金水区'], { short: '河南郑州', full: '河南省郑州市金水区' }],
-    [['内蒙古自治区', '呼和浩特市', ''], { short: '内蒙古自治呼和浩特', full: '内蒙古自治区呼和浩特市' }],
-    [['北京市', '北京市'], { short: '北京北京', full: '北京市北京市' }],
-  ] as const)('%j', (args, expected) => {
-    expect(locatedRegion(...(args as [string, string, string?]))).toEqual(expected)
+  it.each<[string, string, string | undefined, { short: string; full: string }]>([
+    ['河南省', '郑州市', '金水区', { short: '河南郑州', full: '河南省郑州市金水区' }],
+    ['内蒙古自治区', '呼和浩特市', '', { short: '内蒙古自治呼和浩特', full: '内蒙古自治区呼和浩特市' }],
+    ['北京市', '北京市', undefined, { short: '北京北京', full: '北京市北京市' }],
+  ])('%s %s %s', (p, c, d, expected) => {
+    expect(locatedRegion(p, c, d)).toEqual(expected)
   })
 
   it('reads province and city of the network-address reply, and nothing from a failure', () => {
