@@ -1,7 +1,6 @@
-// Toast, modal and loading over Vant's imperative calls; pages use these, not Vant directly.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// Toast, modal and loading; pages use these, not Vant directly. Vant's parts load with the first message,
+// and calls run in the order they were made.
+type Kit = typeof import('./feedbackKit')
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -11,34 +10,6 @@ export interface ToastOptions {
   icon?: ToastIcon
   duration?: number
   mask?: boolean
-}
-
-let loadingOpen = false
-
-export function showToast(opts: ToastOptions | string): void {
-  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
-  loadingOpen = false
-  const duration = o.duration ?? 1500
-  const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'vm-toast' }
-  if (o.icon === 'success') vantToast({ ...base, type: 'success' })
-  else if (o.icon === 'error') vantToast({ ...base, type: 'fail' })
-  else if (o.icon === 'loading') showLoadingToast({ ...base })
-  else vantToast({ ...base, type: 'text', wordBreak: 'break-word' })
-}
-
-export function hideToast(): void {
-  closeToast()
-}
-
-export function showLoading(opts: { title: string; mask?: boolean }): void {
-  loadingOpen = true
-  showLoadingToast({ message: opts.title, duration: 0, forbidClick: !!opts.mask, className: 'vm-loading' })
-}
-
-export function hideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
-  closeToast()
 }
 
 export interface ModalOptions {
@@ -55,22 +26,38 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let kit: Promise<Kit> | null = null
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Starts loading the toast and dialog parts ahead of their first use. */
+export function preloadFeedback(): Promise<Kit> {
+  kit ??= import('./feedbackKit')
+  return kit
+}
+
+function run<T>(op: (k: Kit) => T): Promise<T> {
+  const next = queue.then(preloadFeedback).then(op)
+  queue = next.catch((e: unknown) => console.error(e))
+  return next
+}
+
+export function showToast(opts: ToastOptions | string): void {
+  void run((k) => k.showToast(opts)).catch(() => {})
+}
+
+export function hideToast(): void {
+  void run((k) => k.hideToast()).catch(() => {})
+}
+
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  void run((k) => k.showLoading(opts)).catch(() => {})
+}
+
+export function hideLoading(): void {
+  void run((k) => k.hideLoading()).catch(() => {})
+}
+
 /** A modal dialog; resolves (and calls `success`) with which button was pressed. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const showCancel = opts.showCancel ?? true
-  const base = {
-    title: opts.title,
-    message: opts.content ?? '',
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-    className: 'vm-modal',
-  }
-  const shown = showCancel ? showConfirmDialog(base) : showDialog(base)
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  ).then((res) => {
-    opts.success?.(res)
-    return res
-  })
+  return run((k) => k.showModal(opts)).then((p) => p)
 }

@@ -1,0 +1,54 @@
+// Vant's toast and dialog, loaded on the first message so their styles and icon font stay out of the first load.
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
+
+let loadingOpen = false
+
+export function showToast(opts: ToastOptions | string): void {
+  const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
+  loadingOpen = false
+  const duration = o.duration ?? 1500
+  const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'vm-toast' }
+  if (o.icon === 'success') vantToast({ ...base, type: 'success' })
+  else if (o.icon === 'error') vantToast({ ...base, type: 'fail' })
+  else if (o.icon === 'loading') showLoadingToast({ ...base })
+  else vantToast({ ...base, type: 'text', wordBreak: 'break-word' })
+}
+
+export function hideToast(): void {
+  closeToast()
+}
+
+export function showLoading(opts: { title: string; mask?: boolean }): void {
+  loadingOpen = true
+  showLoadingToast({ message: opts.title, duration: 0, forbidClick: !!opts.mask, className: 'vm-loading' })
+}
+
+export function hideLoading(): void {
+  if (!loadingOpen) return
+  loadingOpen = false
+  closeToast()
+}
+
+/** A modal dialog; resolves (and calls `success`) with which button was pressed. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const showCancel = opts.showCancel ?? true
+  const base = {
+    title: opts.title,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    className: 'vm-modal',
+  }
+  const shown = showCancel ? showConfirmDialog(base) : showDialog(base)
+  return shown.then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  ).then((res) => {
+    opts.success?.(res)
+    return res
+  })
+}
