@@ -1,14 +1,17 @@
 // Sign-in roads, binding, password reset, first-start consent and the way back from an HTTP 401.
-import { beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { useE2E } from './harness'
 
 const e2e = useE2E()
 const active = 'section.vm-page[data-active="1"]'
 const DEMO = { mobile: '13800138000', password: '246810' }
 
+const opened: BrowserContext[] = []
+
 async function open(path: string, opts: { os?: 'android' | 'ios'; consent?: boolean } = {}): Promise<Page> {
-  const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, os: opts.os })
+  const { page, context } = await e2e.open('/__sandbox/log', { waitSplash: false, os: opts.os })
+  opened.push(context)
   if (opts.consent !== false) await page.evaluate(() => localStorage.setItem('vm-runtime:privacyAgreed', '1'))
   await page.goto(e2e.url + path)
   await page.locator(active).waitFor()
@@ -36,6 +39,10 @@ async function homeAfterSignIn(page: Page): Promise<void> {
 
 beforeEach(async () => {
   await e2e.control('POST', 'reset')
+})
+afterEach(async () => {
+  // pages left open keep their timers and polls running and slow the next test down
+  for (const c of opened.splice(0)) await c.close().catch(() => {})
 })
 
 describe('first start', () => {
@@ -92,8 +99,8 @@ describe('sign-in page', () => {
     expect(login.fields).toMatchObject({ mobile, account: mobile, channel: 'app', appleToken: '', agent_id: 0, superiorId: 0 })
     const [push] = await calls('/api/app/user/upload_push_cid')
     expect(push.seq).toBeGreaterThan(login.seq)
-    expect(push.token).toBe(`${rec.token.slice(0, 8)}…(64)`)
-    expect(push.userId).toBe(rec.id)
+    expect(push.headers.token).toBe(`${rec.token.slice(0, 8)}…(64)`)
+    expect((push as typeof push & { userId?: number }).userId).toBe(rec.id)
     expect(push.code).toBe(1)
   })
 
@@ -192,10 +199,10 @@ describe('sign-in page', () => {
   it('HTTP 401 on a shared-client call leads back to sign-in, whose one-click sheet signs the phone in', async () => {
     const page = await open('/#/pages/Login/Login')
     await e2e.control('POST', 'script', { path: '/api/app/loginv101/check_user_info', status: 401, body: { code: 401, msg: '请先登录', data: null } })
-    await page.evaluate(() => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('oneclick', 'confirm'))
+    await page.evaluate(() => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('oneclick', 'wait'))
     await page.fill(tid('login-account'), '13700008888')
     await toast(page, '请先登录')
-    await page.locator(tid('oneclick-sheet')).waitFor({ timeout: 4000 })
+    await page.click(tid('oneclick-confirm'), { timeout: 5000 })
     await toast(page, '登录成功!')
     await homeAfterSignIn(page)
     expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile, username: '138****8000' })
