@@ -41,6 +41,11 @@ function run<T>(op: (k: Kit) => T): Promise<T> {
   return next
 }
 
+/** Resolves once every message asked for so far has been put on screen. */
+export function feedbackSettled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 export function showToast(opts: ToastOptions | string): void {
   void run((k) => k.showToast(opts)).catch(() => {})
 }

@@ -3,7 +3,7 @@ import { hosts, settings } from '@/common/hosts'
 import { downloadFile, releaseTempFile } from '@/net/download'
 import { useMainStore } from '@/store'
 import { getApp } from '@/store/app'
-import { hideLoading, hideToast, showLoading, showModal, showToast } from '../feedback'
+import { feedbackSettled, hideLoading, hideToast, showLoading, showModal, showToast } from '../feedback'
 import { openURL, restartApp } from '../services/app'
 import { callFunction } from '../services/cloud'
 import { installPackage } from '../services/install'
@@ -48,7 +48,8 @@ export function appUpdateEnv(): UpdateEnv {
     digest: sha256Hex,
     trustedPackageUrl: (url) => isTrustedPackageUrl(url, hosts.download),
     install: (file) => installPackage(file, { force: true, source }).then(() => true, () => false),
-    restart: restartApp,
+    // the success toast is on screen before the app goes down
+    restart: () => void feedbackSettled().then(restartApp),
   }
 }
 
