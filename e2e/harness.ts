@@ -1,9 +1,10 @@
 // Browser-suite harness: one sandbox (fresh database) and one chromium per test file, phone viewport.
 import { afterAll, beforeAll } from 'vitest'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import { chromiumArgs, chromiumPath } from './chromium'
+
+export { chromiumPath }
 
 export interface LogEntry {
   seq: number
@@ -18,18 +19,6 @@ export interface LogEntry {
   code?: unknown
 }
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p && existsSync(p)) return p
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-}
 
 export interface E2E {
   readonly sandbox: Sandbox
@@ -52,7 +41,7 @@ export function useE2E(): E2E {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     })
   })
 

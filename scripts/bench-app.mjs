@@ -3,29 +3,18 @@
 // - navigation → first 50 numbers on screen
 // - appending a page of 50 at row 50 and at row 5,000
 // - JS heap after 100 pages
-import { spawn, spawnSync, execFileSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
+import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts'
 
 const LOAD_RUNS = 5
 const PAGES = 100
 const BUDGET = { firstLoadKB: 150, firstScreenMs: 1000, appendRatio: 1.5 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p && existsSync(p)) return p
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-}
 
 /** A base port with the seven after it free (the sandbox's servers sit on consecutive ports). */
 async function freeBase() {
@@ -151,7 +140,7 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: chromiumArgs,
   })
   try {
     // one warm-up load so the sandbox's first queries do not count

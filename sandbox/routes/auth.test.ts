@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useResetSandbox } from '../testing'
 import { authSettings, DEMO_USER, mintStandinToken } from './auth'
 
-let sb: Sandbox
+const sandbox = useResetSandbox()
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply shapes are what the assertions check
 type Body = { code: number; msg: string; data: any }
@@ -11,31 +11,22 @@ type Body = { code: number; msg: string; data: any }
 async function post(path: string, body: Record<string, unknown>, opts: { token?: string; base?: string } = {}) {
   const headers: Record<string, string> = { 'content-type': 'application/json' }
   if (opts.token) headers.Token = opts.token
-  const res = await fetch((opts.base ?? sb.url) + path, { method: 'POST', headers, body: JSON.stringify(body) })
+  const res = await fetch((opts.base ?? sandbox().url) + path, { method: 'POST', headers, body: JSON.stringify(body) })
   return { status: res.status, body: (await res.json()) as Body }
 }
 
 async function get(path: string, query: Record<string, string>) {
-  const res = await fetch(`${sb.url}${path}?${new URLSearchParams(query)}`)
+  const res = await fetch(`${sandbox().url}${path}?${new URLSearchParams(query)}`)
   return (await res.json()) as Body
 }
 
 async function smsCode(mobile: string, purpose: string): Promise<string> {
-  const res = await fetch(`${sb.url}/__sandbox/sms?mobile=${mobile}&purpose=${purpose}`)
+  const res = await fetch(`${sandbox().url}/__sandbox/sms?mobile=${mobile}&purpose=${purpose}`)
   return ((await res.json()) as { code: string }).code
 }
 
 const L = '/api/app/loginv101/'
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
-})
-beforeEach(async () => {
-  await sb.reset()
-})
-afterAll(async () => {
-  await sb?.close()
-})
 
 describe('SMS codes', () => {
   it('sign in once, then the same code is refused', async () => {
@@ -76,7 +67,7 @@ describe('password sign-in and reset', () => {
     expect(ok.body.data).toMatchObject({ mobile: DEMO_USER.mobile, nickname: DEMO_USER.nickname })
     expect((await post(L + 'login', { account: '13700003333', password: '123456' })).body).toMatchObject({ code: 0, msg: '账户不正确' })
     expect((await post(L + 'login', { account: DEMO_USER.mobile, password: '999999' })).body).toMatchObject({ code: 0, msg: '密码错误' })
-    const row = sb.db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { password_hash: string }
+    const row = sandbox().db.prepare('SELECT password_hash FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)
   })
 
@@ -92,7 +83,7 @@ describe('password sign-in and reset', () => {
     expect((await get(L + 'resetpwd', { mobile: DEMO_USER.mobile, captcha, newpassword: '135790' })).msg).toBe('修改成功')
     expect((await get(L + 'resetpwd', { mobile: DEMO_USER.mobile, captcha, newpassword: '135791' })).code).toBe(0)
     expect((await post(L + 'login', { account: DEMO_USER.mobile, password: '135790' })).body.code).toBe(1)
-    const log = JSON.stringify(sb.ctx.log.query({ path: '/api/app/loginv101/resetpwd' }))
+    const log = JSON.stringify(sandbox().ctx.log.query({ path: '/api/app/loginv101/resetpwd' }))
     expect(log).not.toContain('135790')
     expect(log).not.toContain(captcha)
   })
@@ -127,14 +118,14 @@ describe('WeChat, Apple and binding', () => {
     expect((await post(L + 'apple_login', { openid, identityToken: mintStandinToken('wechat', openid) })).body.code).toBe(0)
     expect((await post(L + 'apple_login', { openid, identityToken: mintStandinToken('apple', openid, -10) })).body.code).toBe(0)
     expect((await post(L + 'apple_login', { openid, identityToken: mintStandinToken('apple', openid) })).body.code).toBe(-6)
-    const log = JSON.stringify(sb.ctx.log.query({ path: '/api/app/loginv101/apple_login' }))
+    const log = JSON.stringify(sandbox().ctx.log.query({ path: '/api/app/loginv101/apple_login' }))
     expect(log).not.toMatch(/identityToken":"[A-Za-z0-9_-]{20}/)
   })
 })
 
 describe('one-click', () => {
   it('the check code works once, right after a grant of the cloud function', async () => {
-    const cloud = sb.ctx.urls.cloud
+    const cloud = sandbox().ctx.urls.cloud
     const mobile = DEMO_USER.mobile
     const fields = { mobile, account: mobile, check: authSettings.oneclickCheckCode, password: '' }
     expect((await post(L + 'mobile_login', fields)).body.code).toBe(0)
@@ -152,6 +143,6 @@ describe('push id', () => {
     expect((await post('/api/app/user/upload_push_cid', { push_cid: 'abc' })).status).toBe(401)
     const login = await post(L + 'login', { account: DEMO_USER.mobile, password: DEMO_USER.password })
     expect((await post('/api/app/user/upload_push_cid', { push_cid: 'abc' }, { token: login.body.data.token })).body.code).toBe(1)
-    expect(sb.db.prepare('SELECT push_cid FROM users WHERE mobile = ?').get(DEMO_USER.mobile)).toEqual({ push_cid: 'abc' })
+    expect(sandbox().db.prepare('SELECT push_cid FROM users WHERE mobile = ?').get(DEMO_USER.mobile)).toEqual({ push_cid: 'abc' })
   })
 })

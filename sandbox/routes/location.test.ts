@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useResetSandbox } from '../testing'
 
-let sb: Sandbox
+const sandbox = useResetSandbox()
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
-})
-afterAll(async () => {
-  await sb?.close()
-})
-beforeEach(async () => {
-  await sb.reset()
-})
-
-const get = async (path: string) => (await (await fetch(sb.url + path)).json()) as { code: number; data: unknown }
+const get = async (path: string) => (await (await fetch(sandbox().url + path)).json()) as { code: number; data: unknown }
 const config = (patch: Record<string, unknown>) =>
-  fetch(`${sb.url}/__sandbox/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
+  fetch(`${sandbox().url}/__sandbox/config`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(patch) })
 
 describe('region of the network address', () => {
   it('answers 河南省/郑州市 by default, the configured region, and a failure for null', async () => {

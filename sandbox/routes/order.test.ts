@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startSandbox, type Sandbox } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useResetSandbox } from '../testing'
 
-let sb: Sandbox
-
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
-})
-afterAll(async () => {
-  await sb?.close()
-})
-beforeEach(async () => {
-  await sb.reset()
-})
+const sandbox = useResetSandbox()
 
 async function post<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(sb.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(sandbox().url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return (await res.json()) as T
 }
 
@@ -26,7 +16,7 @@ interface Num {
 }
 
 function pickNumber(where: string): Num {
-  return sb.db.prepare(`SELECT id, phone, money FROM numbers WHERE status = 1 AND ${where} ORDER BY id LIMIT 1`).get() as Num
+  return sandbox().db.prepare(`SELECT id, phone, money FROM numbers WHERE status = 1 AND ${where} ORDER BY id LIMIT 1`).get() as Num
 }
 
 const order = (n: Num, extra: Record<string, unknown>) => ({
@@ -56,17 +46,17 @@ describe('number order', () => {
     const inner = (ok.data as Exclude<Reply['data'], string>).data
     expect(inner.channel_name).toBe('wechat')
     expect(inner.content).toMatchObject({ appid: expect.any(String), mch_id: expect.any(String), prepay_id: expect.any(String), sign: expect.any(String) })
-    const stored = sb.db.prepare('SELECT amount, kind, status FROM orders WHERE id = ?').get(inner.orderid)
+    const stored = sandbox().db.prepare('SELECT amount, kind, status FROM orders WHERE id = ?').get(inner.orderid)
     expect(stored).toEqual({ amount: `${Math.trunc(Number(n.money))}.00`, kind: 'number', status: 'unpaid' })
 
-    const check = async () => (await (await fetch(`${sb.url}/api/app/chargev102/checkedpay?order_no=${inner.orderid}`)).json()) as { code: number; msg: string }
+    const check = async () => (await (await fetch(`${sandbox().url}/api/app/chargev102/checkedpay?order_no=${inner.orderid}`)).json()) as { code: number; msg: string }
     expect((await check()).code).toBe(0)
     const pageHtml = await (await fetch(inner.url)).text()
     expect(pageHtml).toContain('确认支付')
     const paid = await (await fetch(inner.url, { method: 'POST' })).text()
     expect(paid).toContain('支付成功')
     expect(await check()).toMatchObject({ code: 1, msg: '支付成功' })
-    expect(sb.db.prepare('SELECT status FROM numbers WHERE id = ?').get(n.id)).toEqual({ status: 2 })
+    expect(sandbox().db.prepare('SELECT status FROM numbers WHERE id = ?').get(n.id)).toEqual({ status: 2 })
     // a sold number may only be reissued, at 9.9
     expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, {}))).code).toBe(0)
     expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { money: 9.9 }))).code).toBe(1)
