@@ -147,8 +147,9 @@ export function musicWav(): Buffer {
 
 /** Fixed pictures the app names by path. */
 export const FIXED_IMAGES: Record<string, () => string> = {
+  // the ticker's label and the number page's full-width picture: one wide "喜报" banner serves both
   '/uploads/20210603/e984ff3f8d68ece4149aa12033c8e476.jpg': () =>
-    svg(96, 40, `<rect width='96' height='40' rx='8' fill='#E23838'/><text x='48' y='27' ${FONT} font-size='20' font-weight='700' fill='#F9E3BA' text-anchor='middle'>喜报</text>`),
+    svg(300, 100, `<rect width='300' height='100' rx='16' fill='#E23838'/><circle cx='40' cy='22' r='6' fill='#F9E3BA' opacity='.5'/><circle cx='262' cy='78' r='8' fill='#F9E3BA' opacity='.4'/><text x='150' y='66' ${FONT} font-size='46' font-weight='700' fill='#F9E3BA' text-anchor='middle'>喜报</text>`),
   '/uploads/20210603/e4b84d4e7c3441dc348ceadcd8f237c9.png': () =>
     svg(96, 40, `<rect width='96' height='40' rx='20' fill='#FF9800'/><text x='48' y='27' ${FONT} font-size='20' fill='#fff' text-anchor='middle'>热卖</text>`),
   '/uploads/20210603/a0223fa39810cfa1c9c99ba24ec8a2d5.png': drawCard,
