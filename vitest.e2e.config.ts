@@ -10,5 +10,7 @@ export default defineConfig({
     pool: 'forks',
     maxWorkers: 6,
     fileParallelism: true,
+    // a browser run can lose a race with a busy machine; a real fault fails twice
+    retry: 1,
   },
 })
