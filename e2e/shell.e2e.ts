@@ -306,6 +306,25 @@ describe('update check', () => {
     expect((await trace(page, 'install')).length).toBe(0)
   })
 
+  it('the back key while the update dialog is up: an optional offer is put off, a must-update stays; the page stays', async () => {
+    for (const [update, stays] of [['optional', false], ['must', true]] as const) {
+      await setUpdate(update)
+      const { page } = await e2e.open('/#/pages/introduce/introduce')
+      await dialog(page)
+      await page.evaluate(() => window.__device.pressBack())
+      await page.waitForTimeout(400)
+      expect(await page.locator('.van-dialog').isVisible()).toBe(stays)
+      expect(await stack(page)).toEqual(['pages/introduce/introduce'])
+      expect((await trace(page, 'app')).map((e) => e.action)).not.toContain('quit')
+      // the key is free again once the dialog is gone
+      if (!stays) {
+        await page.evaluate(() => window.__device.pressBack())
+        await page.waitForTimeout(100)
+        expect((await trace(page, 'app')).map((e) => e.action)).toContain('quit')
+      }
+    }
+  })
+
   it('a must-update has only "立即更新"; the package downloads, installs, "更新成功" and the app restarts', async () => {
     await setUpdate('must')
     const since = await e2e.lastSeq()

@@ -7,6 +7,7 @@ import { attachRouter, navigateByKind, openInitialPage, pressBackKey, setQuitHan
 import { installDevicePanel, onDeviceEvent } from './platform/device'
 import { installBackButton } from './platform/services/backButton'
 import { quitApp } from './platform/services/app'
+import { backKeyTakenByFeedback } from './platform/feedback'
 import { installRequestLayer } from './common/http.interceptor'
 import 'vant/es/style/base.css'
 
@@ -32,7 +33,10 @@ installRequestLayer()
 installDevicePanel()
 attachRouter(router)
 setQuitHandler(quitApp)
-onDeviceEvent('backbutton', pressBackKey)
+// an open dialog takes the back key before the page stack does
+onDeviceEvent('backbutton', () => {
+  if (!backKeyTakenByFeedback()) pressBackKey()
+})
 onDeviceEvent('navigate', navigateByKind)
 installBackButton()
 

@@ -27,11 +27,14 @@ export interface ModalResult {
 }
 
 let kit: Promise<Kit> | null = null
+let loadedKit: Kit | null = null
 let queue: Promise<unknown> = Promise.resolve()
+// dialogs come one after another; toasts and loading never wait for a dialog's answer
+let modalQueue: Promise<unknown> = Promise.resolve()
 
 /** Starts loading the toast and dialog parts ahead of their first use. */
 export function preloadFeedback(): Promise<Kit> {
-  kit ??= import('./feedbackKit')
+  kit ??= import('./feedbackKit').then((k) => (loadedKit = k))
   return kit
 }
 
@@ -64,5 +67,13 @@ export function hideLoading(): void {
 
 /** A modal dialog; resolves (and calls `success`) with which button was pressed. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return run((k) => k.showModal(opts)).then((p) => p)
+  // the queue moves on once the dialog is up, not once it is answered
+  const answer = modalQueue.then(() => run((k) => ({ answer: k.showModal(opts) }))).then((shown) => shown.answer)
+  modalQueue = answer.catch(() => {})
+  return answer
+}
+
+/** The hardware back key, asked before the page stack: true when an open dialog took it. */
+export function backKeyTakenByFeedback(): boolean {
+  return loadedKit?.takeBackKey() ?? false
 }

@@ -1,5 +1,5 @@
 // Vant's toast and dialog, loaded on the first message so their styles and icon font stay out of the first load.
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -33,6 +33,13 @@ export function hideLoading(): void {
   closeToast()
 }
 
+interface OpenModal {
+  showCancel: boolean
+  settle: (res: ModalResult) => void
+}
+
+let openModal: OpenModal | null = null
+
 /** A modal dialog; resolves (and calls `success`) with which button was pressed. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
   const showCancel = opts.showCancel ?? true
@@ -42,13 +49,40 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'vm-modal',
+    // a page change must not close the dialog unanswered: its caller would wait for ever
+    closeOnPopstate: false,
   }
-  const shown = showCancel ? showConfirmDialog(base) : showDialog(base)
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  ).then((res) => {
-    opts.success?.(res)
-    return res
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false
+    const modal: OpenModal = {
+      showCancel,
+      settle: (res) => {
+        if (settled) return
+        settled = true
+        if (openModal === modal) openModal = null
+        opts.success?.(res)
+        resolve(res)
+      },
+    }
+    openModal = modal
+    const shown = showCancel ? showConfirmDialog(base) : showDialog(base)
+    shown.then(
+      () => modal.settle({ confirm: true, cancel: false }),
+      () => modal.settle({ confirm: false, cancel: true }),
+    )
   })
+}
+
+/**
+ * The back key while a dialog is open: it cancels a dialog that has a cancel button and is
+ * swallowed by one that has none. False when no dialog is open.
+ */
+export function takeBackKey(): boolean {
+  const modal = openModal
+  if (!modal) return false
+  if (modal.showCancel) {
+    closeDialog()
+    modal.settle({ confirm: false, cancel: true })
+  }
+  return true
 }

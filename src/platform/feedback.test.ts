@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Vant's dialog: each call waits until the test answers it
+const dialogs: Array<{ opts: Record<string, unknown>; confirm: () => void; cancel: () => void }> = []
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  closeToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeDialog: vi.fn(),
+  showDialog: vi.fn(),
+  showConfirmDialog: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+const { showModal, showToast, showLoading, hideLoading, backKeyTakenByFeedback, feedbackSettled } = await import('./feedback')
+
+function dialog(opts: Record<string, unknown>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    dialogs.push({ opts, confirm: () => resolve('confirm'), cancel: () => reject(new Error('cancel')) })
+  })
+}
+
+const tick = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(async () => {
+  // answer whatever an earlier case left open
+  while (dialogs.length) dialogs.shift()?.cancel()
+  await feedbackSettled()
+  await tick()
+  vi.clearAllMocks()
+  vant.showDialog.mockImplementation(dialog)
+  vant.showConfirmDialog.mockImplementation(dialog)
+})
+
+describe('feedback', () => {
+  it('toasts and loading show while a dialog waits for its answer; a second dialog waits for the first', async () => {
+    const first = showModal({ title: '更新提示', content: 'A' })
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
+
+    showLoading({ title: '努力加载中~' })
+    hideLoading()
+    showToast({ title: '再按一次退出应用', icon: 'none' })
+    const second = showModal({ title: 'B', content: 'B' })
+    await feedbackSettled()
+    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '再按一次退出应用' }))
+    expect(dialogs).toHaveLength(1)
+
+    dialogs.shift()?.confirm()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
+    expect(dialogs[0].opts.title).toBe('B')
+    dialogs.shift()?.cancel()
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it('a page change does not close a dialog unanswered', async () => {
+    void showModal({ title: 'x' })
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
+    expect(dialogs[0].opts.closeOnPopstate).toBe(false)
+  })
+
+  it('the back key cancels a dialog that has a cancel button, is swallowed by one without, and is free otherwise', async () => {
+    expect(backKeyTakenByFeedback()).toBe(false)
+
+    const success = vi.fn()
+    const optional = showModal({ title: '更新提示', success })
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
+    expect(backKeyTakenByFeedback()).toBe(true)
+    await expect(optional).resolves.toEqual({ confirm: false, cancel: true })
+    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true })
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    dialogs.shift()
+    expect(backKeyTakenByFeedback()).toBe(false)
+
+    const must = showModal({ title: '更新提示', showCancel: false })
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
+    expect(backKeyTakenByFeedback()).toBe(true)
+    expect(vant.closeDialog).toHaveBeenCalledTimes(1)
+    dialogs.shift()?.confirm()
+    await expect(must).resolves.toEqual({ confirm: true, cancel: false })
+    expect(backKeyTakenByFeedback()).toBe(false)
+  })
+})
