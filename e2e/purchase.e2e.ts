@@ -265,6 +265,20 @@ describe('the number page on its own', () => {
     await e2e.control('POST', 'config', { merchantDown: false })
   })
 
+  it('a number the server does not know keeps the placeholder tabs, even after a wallet tap', async () => {
+    const opened = await e2e.lastSeq()
+    const page = await openNumber({ id: 0, phone: '10000000000', money: '0', dataType: 2, operator: 1 })
+    await waitForLog('/admin/phone/qelvan/submitsdata', opened)
+    await page.waitForTimeout(300)
+    await page.click(`${active} [data-test="pay-wechat"]`)
+    expect(await tabTitles(page)).toEqual(['19.9元(专属价不退,请咨询后支付)', '立即订购'])
+    const since = await e2e.lastSeq()
+    await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
+    await page.waitForTimeout(300)
+    expect(await page.$('.van-dialog:has-text("温馨提示")')).toBeNull()
+    expect(await e2e.log({ since, path: ORDER })).toEqual([])
+  })
+
   it('"复制链接" copies the shop link and opens the share sheet', async () => {
     const n = pickNumber(2, 200, 4000)
     const page = await openNumber(n)

@@ -5,7 +5,9 @@ import {
   chooseWallet,
   choosePayway,
   depositAmount,
+  detailRecordOf,
   endChangedPrice,
+  initialPriceState,
   integerPart,
   orderPayway,
   type NumberDetail,
@@ -130,6 +132,29 @@ describe('price rules of the number page', () => {
       const after = endChangedPrice(choosePayway(applyPriceRules(r, plain, NOW), '2'), r, plain, NOW + 200)
       expect([after.paywayshow, after.cost, orderPayway(after)]).toEqual([0, 3000, 1])
     })
+  })
+})
+
+describe('before the record', () => {
+  it('a wallet tap keeps the placeholder tabs, which order nothing', () => {
+    const s = chooseWallet(initialPriceState())
+    expect(s.tabs.map((t) => [t.title, t.url])).toEqual([
+      ['19.9元', '#'],
+      ['立即订购', '#'],
+    ])
+  })
+
+  it.each([
+    [200, { id: 7, phone: '13800001111', money: '188.00' }, true],
+    [200, { phone: '13800001111' }, true],
+    [200, null, false],
+    [200, 'null', false],
+    [200, [], false],
+    [200, { code: 0, msg: '号码不存在' }, false],
+    [500, { statusCode: 500, error: 'Internal Server Error', message: 'x' }, false],
+    [502, { id: 7, phone: '13800001111' }, false],
+  ])('status %s with %o counts as a record: %s', (status, body, isRecord) => {
+    expect(detailRecordOf(status, body) !== null).toBe(isRecord)
   })
 })
 

@@ -119,6 +119,18 @@ export function applyDeposit(state: PriceState): PriceState {
   return { ...state, paywayshow: 1, cost, tabs: [priceTab(cost), { ...ORDER_TAB }] }
 }
 
+/**
+ * The detail reply as a number record; null for a failed call (not HTTP 2xx) or a body that is no
+ * number record (the placeholder tabs then stay).
+ */
+export function detailRecordOf(statusCode: number, body: unknown): NumberDetail | null {
+  if (statusCode < 200 || statusCode > 299) return null
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return null
+  const r = body as NumberDetail
+  const has = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+  return has(r.id) || has(r.phone) ? r : null
+}
+
 export function applyPriceRules(record: NumberDetail, settings: PriceSettings, nowSec: number): PriceState {
   const base: PriceState = {
     ...initialPriceState(),
@@ -174,6 +186,8 @@ export function choosePayway(state: PriceState, value: '1' | '2'): PriceState {
 
 /** A tap on a wallet choice brings the amount back to the chosen mode. */
 export function chooseWallet(state: PriceState): PriceState {
+  // before the record (or after a failed load) the placeholder tabs stay: there is nothing to price
+  if (!state.tabs.some((t) => t.url === 'pay')) return state
   if (!state.paytype && state.realCost > DEPOSIT_THRESHOLD) {
     const cost = depositAmount(state.realCost)
     return { ...state, cost, tabs: [priceTab(cost), { ...ORDER_TAB }] }

@@ -16,6 +16,7 @@ import {
   changedPriceValue,
   chooseWallet,
   choosePayway,
+  detailRecordOf,
   endChangedPrice,
   hasChangedPrice,
   initialPriceState,
@@ -96,9 +97,9 @@ export function usePhoneInfor() {
     }
   }
 
-  function onRecord(body: unknown): void {
-    if (!isRecord(body)) return
-    const record = body as NumberDetail
+  function onRecord(statusCode: number, body: unknown): void {
+    const record = detailRecordOf(statusCode, body)
+    if (!record) return
     phoneInfor.value = record
     const next = applyPriceRules(record, settings(), nowSec())
     price.value = next
@@ -108,7 +109,7 @@ export function usePhoneInfor() {
 
   function getPhoneInfor(): void {
     void plainPost<unknown>(`${URL}/admin/phone/qelvan/submitsdata`, { phone: optionsphone.value, dataType: dataType.value }).then((res) =>
-      onRecord(res.data),
+      onRecord(res.statusCode, res.data),
     )
   }
 
