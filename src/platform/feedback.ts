@@ -34,7 +34,14 @@ let modalQueue: Promise<unknown> = Promise.resolve()
 
 /** Starts loading the toast and dialog parts ahead of their first use. */
 export function preloadFeedback(): Promise<Kit> {
-  kit ??= import('./feedbackKit').then((k) => (loadedKit = k))
+  kit ??= import('./feedbackKit').then(
+    (k) => (loadedKit = k),
+    (e: unknown) => {
+      // a part that failed to load is fetched again with the next message
+      kit = null
+      throw e
+    },
+  )
   return kit
 }
 

@@ -55,8 +55,14 @@ export function appUpdateEnv(): UpdateEnv {
 
 /** Asks the cloud function for an update and offers it; no reply means nothing is shown. */
 export function checkForUpdate(version: string): Promise<UpdateOutcome | null> {
-  return callFunction<UpdateResult>('version-update', { appid: settings.cloudAppId, version }).then(
-    (result) => runUpdateCheck(result, appUpdateEnv()),
-    () => null,
-  )
+  return callFunction<UpdateResult>('version-update', { appid: settings.cloudAppId, version })
+    .then(
+      (result) => runUpdateCheck(result, appUpdateEnv()),
+      () => null,
+    )
+    .catch((e: unknown) => {
+      // the launch step does not wait for this; a fault here must not surface as an unhandled rejection
+      console.error(e)
+      return null
+    })
 }
