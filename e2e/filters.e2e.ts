@@ -161,7 +161,8 @@ describe('filter panels', () => {
     await page.fill(`${ACTIVE} [data-test=highest]`, '3000')
     const q2 = await queryAfter(() => tap(page, 'price-confirm', '确定'))
     expect(q2).toMatchObject({ ...plain(base), sort_data: { key: 'money', value: 'desc' } })
-    expect(q2.money_data === undefined || q2.money_data === '').toBe(true)
+    // the price filter is on with the sort alone: the range field travels without a value
+    expect(q2.money_data).toBe('')
   })
 
   it('不含4 with 中国移动: every number shown lacks a 4 and is 移动; 重置 clears both', async () => {

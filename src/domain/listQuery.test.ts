@@ -26,7 +26,7 @@ describe('list query fields', () => {
     expect(buildListQuery(off, allTabs)).not.toHaveProperty('money_data')
     const on: ListFilters = { ...off, priceOn: true }
     expect(buildListQuery(on, allTabs).money_data).toEqual({ key: 'section', value: '0-300' })
-    expect(buildListQuery({ ...on, money_data: null }, allTabs)).not.toHaveProperty('money_data')
+    expect(buildListQuery({ ...on, money_data: null }, allTabs).money_data).toBe('')
   })
 
   it('region, type, excluded digit and carrier', () => {

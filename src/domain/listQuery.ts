@@ -46,8 +46,9 @@ const weightDesc = (): SortRecord => ({ key: 'weight', value: 'desc' })
 /** The fields of a new list query (offset 0); extra fields replace the defaults of the same name. */
 export function buildListQuery(filters: ListFilters, tabs: TabState, extra?: Fields): Fields {
   let fields: Fields = {}
-  // a range travels only while the price filter is on, never a default one
-  if (filters.priceOn && filters.money_data) fields.money_data = filters.money_data
+  // a range travels only while the price filter is on, never a default one;
+  // a sort-only price filter still names the field, with no value
+  if (filters.priceOn) fields.money_data = filters.money_data ?? ''
   if (filters.not_num) fields.not_num = filters.not_num
   if (filters.operator) fields.operator = filters.operator
   if (filters.dataType) {
