@@ -219,8 +219,8 @@ export function setNavigationBarColor(opts: { frontColor?: '#000000' | '#ffffff'
 }
 
 export function stopPullDownRefresh(): void {
-  const top = currentPage()
-  if (top) top.refreshing.value = false
+  // the reply may come after the user has opened another page over the refreshing one
+  for (const p of pageStack) p.refreshing.value = false
 }
 
 export function startPullDownRefresh(): void {
