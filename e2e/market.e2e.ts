@@ -9,7 +9,9 @@ const ACTIVE = 'section.vm-page[data-active="1"]'
 /** A user of its own with a fresh token, as a sign-in would leave it in storage. */
 function signedInUser(mobile: string): { token: string; record: Record<string, unknown> } {
   const db = e2e.sandbox.db
-  const id = Number(db.prepare('INSERT INTO users (mobile, username, nickname) VALUES (?, ?, ?)').run(mobile, mobile, '测试用户').lastInsertRowid)
+  // a retried test finds its user already there
+  db.prepare('INSERT OR IGNORE INTO users (mobile, username, nickname) VALUES (?, ?, ?)').run(mobile, mobile, '测试用户')
+  const id = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
   const token = e2e.sandbox.ctx.issueToken(id)
   return { token, record: { id, mobile, username: mobile, nickname: '测试用户', token } }
 }
@@ -88,6 +90,8 @@ describe('local favourites', () => {
 describe('server favourites', () => {
   it('shows the account\'s list, removes with 删除, then shows 暂无收藏 above 30 recommendations', async () => {
     const { token, record } = signedInUser('13911110001')
+    e2e.sandbox.db.prepare('DELETE FROM favourites WHERE user_id = ?').run(record.id)
+    const since = await e2e.lastSeq()
     const phones = (e2e.sandbox.db.prepare('SELECT phone FROM numbers WHERE status = 1 LIMIT 2').all() as { phone: string }[]).map((r) => r.phone)
     for (const mobile of phones) expect((await api('/api/Beautiful/collection', { mobile, status: 1 }, token)).code).toBe(1)
 
@@ -97,6 +101,13 @@ describe('server favourites', () => {
     await expect.poll(() => page.locator(`${ACTIVE} [data-test="recommend-cell"]`).count()).toBe(30)
     expect(await page.locator(`${ACTIVE} [data-test="collection-more"]`).textContent()).toBe('加载更多 ···')
 
+    // a refusal keeps the card and shows the server's text
+    await e2e.control('POST', 'script', { path: '/api/Beautiful/collection', status: 200, body: { code: 1, msg: '删除失败，请重试', data: null }, times: 1 })
+    await cards.first().locator('[data-test="collection-delete"]').click()
+    await page.locator('.van-dialog__confirm:visible').click()
+    await page.getByText('删除失败，请重试').first().waitFor()
+    expect(await cards.count()).toBe(2)
+
     for (let left = 1; left >= 0; left--) {
       await cards.first().locator('[data-test="collection-delete"]').click()
       await page.getByText('确认要删除么?').waitFor()
@@ -105,8 +116,8 @@ describe('server favourites', () => {
     }
     await page.getByText('取消收藏成功').first().waitFor()
     await page.locator(`${ACTIVE} [data-test="collection-empty"]`).getByText('暂无收藏').waitFor()
-    const removes = await e2e.log({ path: '/api/Beautiful/collection' })
-    expect(removes.filter((r) => r.fields.status === 2 || r.fields.status === '2').map((r) => r.code)).toEqual([0, 0])
+    const removes = await e2e.log({ path: '/api/Beautiful/collection', since })
+    expect(removes.filter((r) => r.fields.status === 2 || r.fields.status === '2').map((r) => r.code)).toEqual([1, 0, 0])
   })
 
   it('without sign-in the HTTP 401 leads to the sign-in page', async () => {
@@ -207,6 +218,8 @@ describe('number market', () => {
     await card.click()
     await expect.poll(() => activeRoute(page)).toBe('pages/marketInfor/marketInfor')
     expect(await page.locator(`${ACTIVE} [data-test="market-number"]`).textContent()).toBe(phone)
+    const offer = e2e.sandbox.db.prepare('SELECT price, money FROM market_offers WHERE phone = ?').get(phone) as { price: string; money: string }
+    expect(await page.locator(`${ACTIVE} [data-test="market-detail-price"]`).textContent()).toBe(offer.money === '面议' ? '面议' : `${offer.price}元`)
     await page.locator(`${ACTIVE} [data-test="market-logo"]`).waitFor()
     expect(await page.locator(`${ACTIVE} [data-test="market-logo"]`).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     const like = page.locator(`${ACTIVE} [data-test="market-like"]`)
@@ -235,13 +248,16 @@ describe('number market', () => {
 
   it('publishes an offer that then shows first in the list, and refuses the same number again', async () => {
     const { token, record } = signedInUser('13911110002')
+    const phone = '13866668888'
+    // a retry starts without the offer of the first attempt
+    e2e.sandbox.db.prepare('DELETE FROM market_offers WHERE phone = ?').run(phone)
+    const since = await e2e.lastSeq()
     const { page } = await e2e.open('/#/pages/freedomMarket/freedomMarket', { storage: { userInfor: record, userinfo: record } })
     await page.locator(`${ACTIVE} [data-test="market-card"]`).first().waitFor()
     await page.locator(`${ACTIVE} [data-test="market-publish"]`).click()
     await expect.poll(() => activeRoute(page)).toBe('pages/FancyNumber/FancyNumber')
     expect(page.url()).toContain('type=1')
 
-    const phone = '13866668888'
     await page.locator(`${ACTIVE} [data-test="fancy-phone"]`).fill(phone)
     await page.locator(`${ACTIVE} [data-test="fancy-price"]`).fill('8800')
     await page.locator(`${ACTIVE} [data-test="fancy-contact"]`).fill('13911110002')
@@ -255,7 +271,7 @@ describe('number market', () => {
     expect(await first.textContent()).toContain('号码详情:<b>豹子尾</b> 可过户')
     expect(await first.locator('b').count()).toBe(0)
 
-    const sent = (await e2e.log({ path: '/api/Beautiful/mobileRecovery' })).at(-1)
+    const sent = (await e2e.log({ path: '/api/Beautiful/mobileRecovery', since })).at(-1)
     expect(sent?.fields).toMatchObject({ phone, mobile: '13911110002', category: '1', price: '8800', operator: 3, operatetype: '2' })
     expect(String(sent?.fields.address)).not.toBe('')
     expect(sent?.headers.token).toBeTruthy()
@@ -272,7 +288,7 @@ describe('number market', () => {
     await page.locator(`${ACTIVE} [data-test="fancy-contact"]`).fill('13911110002')
     await page.locator(`${ACTIVE} [data-test="fancy-submit"]`).click()
     await expect.poll(() => page.locator(`${ACTIVE} [data-test="fancy-phone"]`).inputValue()).toBe('')
-    const publishes = await e2e.log({ path: '/api/Beautiful/mobileRecovery' })
+    const publishes = await e2e.log({ path: '/api/Beautiful/mobileRecovery', since })
     expect(publishes).toHaveLength(1)
     // the sandbox keeps the rule too
     const again = await api('/api/Beautiful/mobileRecovery', { phone, mobile: '13911110002', category: '1', price: '1', address: 'x', detail: '', operatetype: '2' }, token)

@@ -15,7 +15,9 @@ describe('market items', () => {
   it('labels price and carrier', () => {
     expect(marketPriceLabel({ money: '面议', price: '0' })).toBe('面议')
     expect(marketPriceLabel({ money: '', price: '3000' })).toBe('￥3000')
-    expect(marketPriceLabel({ money: '', price: '2700.90' })).toBe('￥2700')
+    expect(marketPriceLabel({ money: '', price: '2700.90' })).toBe('￥2700.90')
+    expect(marketPriceLabel({ money: '', price: ' 5000.00 ' })).toBe('￥5000.00')
+    expect(marketPriceLabel({ money: '', price: undefined })).toBe('￥')
     expect([1, '2', 3, 0, undefined].map(carrierName)).toEqual(['中国联通', '中国电信', '中国移动', '', ''])
   })
 })

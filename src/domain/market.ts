@@ -1,6 +1,4 @@
 // The number market: offers, their labels, the four title-only menus and the paging rule.
-import { wholePart } from './listPrice'
-
 export interface MarketItem {
   id?: number | string
   phone: string
@@ -42,10 +40,9 @@ export function isNegotiable(item: Pick<MarketItem, 'money'>): boolean {
   return item.money === '面议'
 }
 
-/** The asking price as shown: its whole-number part, the fraction dropped. */
+/** The asking price as the seller set it: a fraction of a yuan is part of it. */
 export function askingPrice(item: Pick<MarketItem, 'price'>): string {
-  const w = wholePart(item.price)
-  return w === null ? '' : String(w)
+  return text(item.price).trim()
 }
 
 /** The card's price: "面议", or "￥" and the asking price. */
