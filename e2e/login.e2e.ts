@@ -209,6 +209,48 @@ describe('sign-in page', () => {
     const [oneclick] = (await e2e.log({ server: 'cloud' })).filter((e) => e.path === '/oneclick' && e.method === 'POST')
     expect(oneclick.code).toBe(1)
   })
+
+  it('the back key closes the one-click sheet and leaves the sign-in page as it was; leaving the page closes it too', async () => {
+    const page = await open('/#/pages/setting/secret')
+    const device = (js: string) => page.evaluate(js)
+    const toLogin = async () => {
+      await device(`__device.answer('oneclick', 'wait'); __device.navigate('navigateTo', '/pages/Login/Login')`)
+      await page.locator(tid('oneclick-sheet')).waitFor()
+    }
+    await toLogin()
+    await device('__device.pressBack()')
+    await page.locator(tid('oneclick-sheet')).waitFor({ state: 'detached' })
+    expect(await route(page)).toContain('pages/Login/Login')
+    await page.fill(tid('login-account'), '1370000')
+    expect(await page.inputValue(tid('login-account'))).toBe('1370000')
+
+    await device('__device.pressBack()')
+    await page.waitForFunction(() => location.hash.includes('pages/setting/secret'))
+    await toLogin()
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.includes('pages/setting/secret'))
+    expect(await page.locator(tid('oneclick-sheet')).count()).toBe(0)
+    expect(await calls('/api/app/loginv101/mobile_login')).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refused phone-state permission', 'refuse'],
+    ['a push-id upload answering HTTP 500', '500'],
+  ])('%s still ends on the home page after "登录成功"', async (_name, mode) => {
+    const page = await open('/#/pages/Login/Login')
+    if (mode === 'refuse')
+      await page.evaluate(() => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('permission:android.permission.READ_PHONE_STATE', 0))
+    else await e2e.control('POST', 'script', { path: '/api/app/user/upload_push_cid', status: 500, body: 'oops' })
+    await page.fill(tid('login-account'), DEMO.mobile)
+    await page.locator(tid('login-password')).waitFor()
+    await page.fill(tid('login-password'), DEMO.password)
+    await page.click(tid('login-agree'))
+    await page.click(tid('login-submit'))
+    await toast(page, '登录成功')
+    expect(await page.locator('.vm-toast', { hasText: '登录成功!' }).count()).toBe(0)
+    await homeAfterSignIn(page)
+    expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile })
+  })
 })
 
 describe('password reset', () => {

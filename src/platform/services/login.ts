@@ -171,9 +171,14 @@ function runSheet<T>(
 }
 
 let oneClickSheet: HTMLElement | null = null
+let oneClickCancel: (() => void) | null = null
+let oneClickOwner: object | undefined
 
-/** The carrier's full-screen one-click sheet; resolves with its authorisation when the user confirms. */
-export function oneClickSignIn(style: OneClickStyle): Promise<OneClickAuth> {
+/**
+ * The carrier's full-screen one-click sheet; resolves with its authorisation when the user confirms.
+ * `owner` (the asking page) lets that page close its own sheet later and no other page's.
+ */
+export function oneClickSignIn(style: OneClickStyle, owner?: object): Promise<OneClickAuth> {
   if (isNative()) return Promise.reject({ errMsg: 'login:fail provider unavailable' } satisfies SignInError)
   const scripted = takeAnswer<Scripted<OneClickAuth>>('oneclick')
   if (scripted === undefined) {
@@ -185,8 +190,10 @@ export function oneClickSignIn(style: OneClickStyle): Promise<OneClickAuth> {
   return runSheet<OneClickAuth>(
     'oneclick',
     scripted,
-    (confirm, cancel) =>
-      (oneClickSheet = openSheet(
+    (confirm, cancel) => {
+      oneClickCancel = cancel
+      oneClickOwner = owner
+      return (oneClickSheet = openSheet(
         'oneclick-sheet',
         '本机号码一键登录',
         ['认证服务由中国移动、中国联通、中国电信提供'],
@@ -195,7 +202,8 @@ export function oneClickSignIn(style: OneClickStyle): Promise<OneClickAuth> {
           { label: '其他登录方式', test: 'oneclick-cancel', onClick: cancel },
         ],
         true,
-      )),
+      ))
+    },
     async (given) => {
       const openid = given.openid ?? `oc_${randomHex(12)}`
       return { openid, access_token: given.access_token ?? (await mintStandinToken('oneclick', openid)) }
@@ -203,9 +211,20 @@ export function oneClickSignIn(style: OneClickStyle): Promise<OneClickAuth> {
   )
 }
 
-export function closeOneClickSheet(): void {
+/**
+ * Closes an open one-click sheet as a cancel (the back key, or its page going away); true when one was open.
+ * With `owner`, only the sheet that owner asked for.
+ */
+export function closeOneClickSheet(owner?: object): boolean {
+  if (owner !== undefined && owner !== oneClickOwner) return false
+  const open = !!oneClickSheet?.isConnected
   oneClickSheet?.remove()
   oneClickSheet = null
+  const cancel = oneClickCancel
+  oneClickCancel = null
+  oneClickOwner = undefined
+  if (open) cancel?.()
+  return open
 }
 
 /** The cloud function "oneclick": the phone number behind a one-click authorisation, or null. */
