@@ -265,6 +265,25 @@ describe('the number page on its own', () => {
     await e2e.control('POST', 'config', { merchantDown: false })
   })
 
+  it('a double tap on the order tab asks once and orders once', async () => {
+    const n = pickNumber(2, 200, 4000)
+    const page = await openNumber(n)
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    // two taps before the first dialog is up
+    await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await page.waitForSelector('.van-dialog:has-text("温馨提示")')
+    await page.click('.van-dialog .van-dialog__confirm')
+    await page.waitForSelector('[data-test="payment-sheet"]')
+    await page.waitForTimeout(800)
+    expect(await page.locator('.van-dialog:has-text("温馨提示")').isVisible()).toBe(false)
+    expect(await e2e.log({ since, path: ORDER })).toHaveLength(1)
+    await page.click('[data-test="payment-sheet"] button:has-text("取消")')
+  })
+
   it('a number the server does not know keeps the placeholder tabs, even after a wallet tap', async () => {
     const opened = await e2e.lastSeq()
     const page = await openNumber({ id: 0, phone: '10000000000', money: '0', dataType: 2, operator: 1 })

@@ -2,7 +2,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { URL, cdn, cdn_after_str } from '@/common/common'
 import { isEnvelope } from '@/common/envelope'
-import { plainPost } from '@/net/direct'
+import { plainPost, type RawResponse } from '@/net/direct'
 import { showModal, showToast } from '@/platform/feedback'
 import { onLoad, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -174,8 +174,18 @@ export function usePhoneInfor() {
     })
   }
 
+  /** One tap at a time: taps while its checks, dialog or request are open are ignored. */
   async function payMethod(): Promise<void> {
     if (ordering) return
+    ordering = true
+    try {
+      await orderOnce()
+    } finally {
+      ordering = false
+    }
+  }
+
+  async function orderOnce(): Promise<void> {
     const verdict = checkDeliveryForm(form)
     if (!verdict.ok) {
       if ('highRisk' in verdict) await showModal({ content: HIGH_RISK_TEXT })
@@ -192,14 +202,10 @@ export function usePhoneInfor() {
       method: method.value,
       price: price.value,
     })
-    ordering = true
-    const done = (): void => {
-      ordering = false
-    }
-    void plainPost<unknown>(`${URL}/api/Beautiful2/createOrderv102`, { ...fields }, { onFailure: done }).then((res) => {
-      done()
-      onOrderReply(res.data)
+    const res = await new Promise<RawResponse<unknown> | null>((resolve) => {
+      void plainPost<unknown>(`${URL}/api/Beautiful2/createOrderv102`, { ...fields }, { onFailure: () => resolve(null) }).then(resolve)
     })
+    if (res) onOrderReply(res.data)
   }
 
   function share(): void {
