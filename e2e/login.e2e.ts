@@ -47,7 +47,7 @@ afterEach(async () => {
 
 describe('first start', () => {
   it('shows the consent page before the shop; the policy opens over it; "同意" leads to the shop', async () => {
-    const page = await open('/', { consent: false })
+    const page = await open('/#/pages/index/index?id=777', { consent: false })
     await page.locator(tid('consent-popup')).waitFor()
     expect(await route(page)).toContain('pages/privacy/privacy')
     await page.click(tid('consent-privacy'))
@@ -56,9 +56,13 @@ describe('first start', () => {
     await page.locator(`${active} ${tid('consent-popup')}`).waitFor()
     expect(await page.evaluate(() => localStorage.getItem('vm-runtime:privacyAgreed'))).toBeNull()
 
+    const before = await e2e.lastSeq()
     await page.click(tid('consent-agree'))
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
     await page.locator('[data-test="number-list"]').waitFor({ timeout: 8000 })
+    // the relaunched shop uses the default sales link, whatever link the app was started with
+    const configs = await e2e.log({ since: before, path: '/api/Beautiful/getConfig' })
+    expect(configs.map((e) => e.query.link_id)).toEqual(['600'])
     await page.reload()
     await page.locator(active).waitFor()
     await page.waitForTimeout(500)
@@ -170,8 +174,9 @@ describe('sign-in page', () => {
     await page.click(tid('bind-send'))
     await toast(page, '验证码已发送')
     await page.fill(tid('bind-check'), await smsCode(mobile, 'login'))
+    await page.evaluate(() => localStorage.setItem('vm:link_id', JSON.stringify('777')))
     await page.click(tid('bind-submit'))
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index?id='))
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index?id=777'))
     const rec = await stored<Stored>(page, 'userInfor')
     expect(rec).toMatchObject({ mobile, nickname: '用户7777', username: '用户7777' })
     expect(await stored(page, 'wechatToken')).toBeNull()
