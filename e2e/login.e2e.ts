@@ -119,8 +119,13 @@ describe('sign-in page', () => {
     await page.click(tid('login-agree'))
     await page.click(tid('login-submit'))
     await toast(page, '登录成功!')
+    // a second tap while the page waits for the home page sends nothing (the toast sits over the button)
+    await page.locator(tid('login-submit')).dispatchEvent('click')
+    await page.waitForTimeout(300)
     await homeAfterSignIn(page)
     expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile, username: '138****8000' })
+    expect(await calls('/api/app/loginv101/login')).toHaveLength(1)
+    expect(await calls('/api/app/user/upload_push_cid')).toHaveLength(1)
 
     const other = await open('/#/pages/Login/Login')
     await other.fill(tid('login-account'), '13700006666')
