@@ -69,6 +69,13 @@ describe('first start', () => {
     expect(await route(page)).toContain('pages/index/index')
   })
 
+  it('the consent page opened after consent gives way to the home page', async () => {
+    const page = await open('/#/pages/privacy/privacy')
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    // replaced, not stacked
+    await expect.poll(() => page.locator('section.vm-page').count()).toBe(1)
+  })
+
   it('"退出" quits and records nothing', async () => {
     const page = await open('/', { consent: false })
     await page.click(tid('consent-quit'))
