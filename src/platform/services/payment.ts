@@ -2,6 +2,7 @@
 // No Capacitor plugin serves these wallets, so a phone build reports no provider. In the browser the
 // stand-in is a payment sheet: "支付" tells the sandbox (the payment provider's stand-in) that the order
 // is paid, "取消" fails. `__device.answer('payment', 'success' | 'cancel')` presses one of them.
+import { openStandInSheet } from './standInSheet'
 import { isNative } from './system'
 import { recordDevice, takeAnswer } from '../device'
 import { hosts } from '@/common/hosts'
@@ -54,13 +55,8 @@ function settleInSandbox(orderId: string | undefined): Promise<boolean> {
 }
 
 function showSheet(req: PaymentRequest, scripted: 'success' | 'cancel' | undefined): Promise<PaymentResult> {
-  document.querySelector('.vm-payment-sheet')?.remove()
   return new Promise((resolve) => {
-    const el = document.createElement('div')
-    el.className = 'vm-system-sheet vm-payment-sheet'
-    el.setAttribute('data-test', 'payment-sheet')
-    el.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:3000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.25);font-size:15px;line-height:1.6'
+    const el = openStandInSheet('payment-sheet', 'vm-payment-sheet', 'font-size:15px')
     const title = document.createElement('div')
     title.style.cssText = 'font-weight:700;font-size:17px;text-align:center'
     title.textContent = WALLET_NAME[req.provider]
@@ -95,7 +91,6 @@ function showSheet(req: PaymentRequest, scripted: 'success' | 'cancel' | undefin
     }
     row.append(cancel, pay)
     el.append(title, order, row)
-    document.body.appendChild(el)
     if (scripted) setTimeout(() => (scripted === 'success' ? pay : cancel).click(), 300)
   })
 }

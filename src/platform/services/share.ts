@@ -2,6 +2,7 @@
 // No Capacitor plugin offers WeChat here, so on a phone build the provider list cannot be had;
 // in the browser a stand-in lists "weixin" (or what the device panel scripts) and shows a sheet.
 import { isNative } from './system'
+import { openStandInSheet } from './standInSheet'
 import { recordDevice, takeAnswer } from '../device'
 
 export interface ShareProvider {
@@ -33,11 +34,7 @@ export function getShareProviders(): Promise<ShareProvider[] | null> {
 }
 
 function showSheet(launch: MiniProgramLaunch): void {
-  const el = document.createElement('div')
-  el.className = 'vm-system-sheet'
-  el.setAttribute('data-test', 'mini-program-sheet')
-  el.style.cssText =
-    'position:fixed;left:0;right:0;bottom:0;z-index:3000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);font-size:14px;line-height:1.6'
+  const el = openStandInSheet('mini-program-sheet')
   const text = document.createElement('div')
   text.textContent = `正在打开微信小程序 ${launch.id}：${launch.path}`
   const close = document.createElement('button')
@@ -45,7 +42,6 @@ function showSheet(launch: MiniProgramLaunch): void {
   close.style.cssText = 'margin-top:8px;width:100%;padding:8px;border:0;border-radius:4px;background:#07c160;color:#fff'
   close.onclick = () => el.remove()
   el.append(text, close)
-  document.body.appendChild(el)
 }
 
 /** Opens the mini program in WeChat. */
@@ -61,12 +57,7 @@ export interface SystemShareContent {
 }
 
 function showShareSheet(content: SystemShareContent): void {
-  document.querySelector('.vm-share-sheet')?.remove()
-  const el = document.createElement('div')
-  el.className = 'vm-system-sheet vm-share-sheet'
-  el.setAttribute('data-test', 'share-sheet')
-  el.style.cssText =
-    'position:fixed;left:0;right:0;bottom:0;z-index:3000;background:#fff;padding:16px;box-shadow:0 -2px 12px rgba(0,0,0,.2);font-size:14px;line-height:1.6;word-break:break-all'
+  const el = openStandInSheet('share-sheet', 'vm-share-sheet', 'word-break:break-all')
   const title = document.createElement('div')
   title.textContent = `分享：${content.summary}`
   const link = document.createElement('div')
@@ -77,7 +68,6 @@ function showShareSheet(content: SystemShareContent): void {
   close.style.cssText = 'margin-top:8px;width:100%;padding:8px;border:0;border-radius:4px;background:#eee;color:#333'
   close.onclick = () => el.remove()
   el.append(title, link, close)
-  document.body.appendChild(el)
 }
 
 /** Opens the system share sheet; its outcome is not reported. */
