@@ -1,6 +1,6 @@
 // The update check wired to the phone runtime, the app-wide values and the shared store.
 import { hosts, settings } from '@/common/hosts'
-import { downloadFile, releaseTempFile } from '@/net/download'
+import { fetchPackage } from '@/net/verifiedDownload'
 import { useMainStore } from '@/store'
 import { getApp } from '@/store/app'
 import { feedbackSettled, hideLoading, hideToast, showLoading, showModal, showToast } from '../feedback'
@@ -9,18 +9,9 @@ import { callFunction } from '../services/cloud'
 import { installPackage } from '../services/install'
 import { getAppInfo } from '../services/system'
 import { isTrustedPackageUrl, sha256Hex } from './packageCheck'
-import { runUpdateCheck, type DownloadedPackage, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
+import { runUpdateCheck, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
 
 export { runUpdateCheck, versionCode, UPDATE_TEXT, type UpdateResult, type UpdateOutcome } from './updateCheck'
-
-function fetchPackage(url: string): Promise<DownloadedPackage | null> {
-  return new Promise((resolve) => {
-    downloadFile({ url, onFailure: () => resolve(null) }).then((res) => {
-      releaseTempFile(res.tempFilePath)
-      resolve({ statusCode: res.statusCode, file: res.file })
-    })
-  })
-}
 
 export function appUpdateEnv(): UpdateEnv {
   const info = getAppInfo()
