@@ -18,3 +18,27 @@ export function useResetSandbox(): () => Sandbox {
     return sb
   }
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- reply shapes are what the assertions check
+export type ReplyBody = { code: number; msg: string; data: any }
+
+/** A JSON POST (or GET with a query) to the sandbox, with the user's token when given. */
+export async function callSandbox(
+  sb: Sandbox,
+  path: string,
+  body: Record<string, unknown> = {},
+  opts: { token?: string; get?: boolean } = {},
+): Promise<{ status: number; body: ReplyBody }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' }
+  if (opts.token) headers.token = opts.token
+  const url = opts.get ? `${sb.url}${path}?${new URLSearchParams(body as Record<string, string>)}` : sb.url + path
+  const res = await fetch(url, opts.get ? { headers } : { method: 'POST', headers, body: JSON.stringify(body) })
+  return { status: res.status, body: (await res.json()) as ReplyBody }
+}
+
+/** A fresh token of a seeded account. */
+export function tokenOf(sb: Sandbox, mobile: string): string {
+  const row = sb.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+  if (!row) throw new Error(`no account ${mobile}`)
+  return sb.ctx.issueToken(row.id)
+}

@@ -94,6 +94,12 @@ function blockOf(mobile: string): string | null {
   return null
 }
 
+/** The carrier text of a number, or null for a number that is not one. */
+export function carrierOf(mobile: string): Carrier | null {
+  const block = MOBILE_RE.test(mobile) ? blockOf(mobile) : null
+  return block ? BLOCKS[block] : null
+}
+
 /** The city of a number block: the stock's own record when the number is in it, else fixed by the first seven digits. */
 function cityOfPrefix(prefix7: string): City {
   let h = 2166136261

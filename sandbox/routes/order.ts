@@ -1,5 +1,5 @@
-import { createHmac } from 'node:crypto'
 import type { DB, OrderRow, RouteContext } from '../context'
+import { channelContent } from '../payData'
 
 /** Number detail record, number order and its payment state (the QR leads to the web host's /pay page). */
 
@@ -74,9 +74,6 @@ export function numberPrice(num: NumberRow, shop: Record<string, unknown>, reiss
 
 export function register(ctx: RouteContext): void {
   const { main, db } = ctx
-  // the merchant key lives on the server only; the app gets a signed order and never signs
-  const merchantKey = process.env.SANDBOX_WXPAY_KEY ?? ctx.randomHex(16)
-
   const numberByPhone = db.prepare(
     `SELECT id, phone, money, update_money, update_money_time, operator, position, explain, bottom_money,
             mobile_type, dataType, update_type, status FROM numbers WHERE phone = ?`,
@@ -111,26 +108,6 @@ export function register(ctx: RouteContext): void {
     ).run(ctx.now() - (CHANGED_PRICE_SECONDS - 2))
     return ctx.ok(null, '操作成功')
   })
-
-  function wechatContent(orderId: string): Record<string, string> {
-    const content: Record<string, string> = {
-      appid: 'wx_sandbox_app',
-      mch_id: '1900000109',
-      prepay_id: `wx${ctx.randomHex(12)}`,
-      nonce_str: ctx.randomHex(8),
-      timestamp: String(ctx.now()),
-    }
-    const signed = [
-      `appid=${content.appid}`,
-      `noncestr=${content.nonce_str}`,
-      'package=Sign=WXPay',
-      `partnerid=${content.mch_id}`,
-      `prepayid=${content.prepay_id}`,
-      `timestamp=${content.timestamp}`,
-    ].join('&')
-    content.sign = createHmac('sha256', merchantKey).update(`${signed}&order=${orderId}`).digest('hex').toUpperCase()
-    return content
-  }
 
   main.post('/api/Beautiful2/createOrderv102', async (req) => {
     const f = ctx.fields(req)
@@ -176,7 +153,7 @@ export function register(ctx: RouteContext): void {
        VALUES (?, 'number', ?, ?, ?, 'unpaid', ?, ?, ?, ?)`,
     ).run(id, linkId, num.id, money.toFixed(2), channel, method, JSON.stringify(fields), ctx.now())
 
-    const content = channel === 'wechat' ? wechatContent(id) : channel === 'ali' ? `sandbox_pay=${id}&amount=${money.toFixed(2)}` : ''
+    const content = channelContent(channel, id, money.toFixed(2), ctx.now())
     return ctx.ok(
       {
         code: 1,
