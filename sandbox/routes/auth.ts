@@ -15,8 +15,6 @@ export const authSettings = {
 
 /** The seeded demo account (it has a password). */
 export const DEMO_USER = { mobile: '13800138000', password: '246810', nickname: '演示用户' }
-/** A second seeded account, so that every page can show that one user never sees another's rows. */
-export const SECOND_USER = { mobile: '13900139000', password: '246810', nickname: '测试用户' }
 
 const PHONE = /^1[3-9]\d{9}$/
 const CODE_TTL = 300
@@ -240,7 +238,7 @@ CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at)
 `)
 
   ctx.seed((d) => {
-    for (const u of [DEMO_USER, SECOND_USER]) if (!userByMobile(d, u.mobile)) createUser(d, u.mobile, u.password, u.nickname)
+    if (!userByMobile(d, DEMO_USER.mobile)) createUser(d, DEMO_USER.mobile, DEMO_USER.password, DEMO_USER.nickname)
   })
 
   main.post('/api/app/loginv101/check_user_info', async (req) => {
