@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callSandbox, tokenOf, useResetSandbox } from '../testing'
-import { DEMO_USER, SECOND_USER } from './auth'
+import { DEMO_USER } from './auth'
+import { SECOND_USER } from './userCentre'
 import { MAX_BOUND_CARDS, SEEDED_CARDS, SEEDED_VIDA } from './cards'
 
 const sandbox = useResetSandbox()

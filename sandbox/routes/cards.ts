@@ -1,5 +1,6 @@
 import type { DB, RouteContext, User } from '../context'
-import { DEMO_USER, SECOND_USER } from './auth'
+import { createUser, DEMO_USER } from './auth'
+import { SECOND_USER } from './userCentre'
 
 /**
  * Cards: the SIM cards the card service knows (ordinary cards and 话机世界 SIMs), the cards and 话机世界
@@ -116,6 +117,8 @@ function seed(db: DB, now: number): void {
     [DEMO_USER.mobile, SEEDED_CARDS.demo, SEEDED_VIDA.demo, '2'],
     [SECOND_USER.mobile, SEEDED_CARDS.second, SEEDED_VIDA.second, '1'],
   ]
+  // the user-centre module seeds the second account later; its seed takes an existing row as it is
+  if (!db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(SECOND_USER.mobile)) createUser(db, SECOND_USER.mobile, SECOND_USER.password, SECOND_USER.nickname)
   for (const [mobile, cards, vida, usertype] of accounts) {
     const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
     if (!user) continue

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { callSandbox, tokenOf, useResetSandbox } from '../testing'
-import { DEMO_USER, SECOND_USER } from './auth'
+import { DEMO_USER } from './auth'
+import { SECOND_USER } from './userCentre'
 import { SEEDED_VIDA } from './cards'
 
 const sandbox = useResetSandbox()
@@ -88,6 +89,15 @@ describe('card-service orders', () => {
     expect(own.body.code).toBe(1)
     const row = sandbox().db.prepare('SELECT kind, amount, fields FROM orders WHERE id = ?').get(own.body.data.msg.orderid) as { kind: string; amount: string; fields: string }
     expect([row.kind, row.amount, JSON.parse(row.fields).mobile]).toEqual(['balance', '49.93', SEEDED_VIDA.demo[0]])
+  })
+
+  it('a paid balance order shows as the line information\'s charge order of its owner only', async () => {
+    const r = await call('/api/vida/charge/create_order', balance(), demo())
+    const usage = async (token: string) => (await call('/api/vida/user/mobile_msg', { mobile: SEEDED_VIDA.demo[0] }, token)).body.data.charge_order
+    expect(await usage(demo())).toBeNull()
+    await call('/__sandbox/pay', { orderid: r.body.data.orderid })
+    expect(await usage(demo())).toBe(r.body.data.orderid)
+    expect(await usage(second())).toBeNull()
   })
 
   it('orders a replacement card at the server price; a second order of the number answers -7 with the same order', async () => {

@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { DB, OrderRow, RouteContext, User } from '../context'
 import { channelContent } from '../payData'
-import { DEMO_USER, SECOND_USER } from './auth'
+import { DEMO_USER } from './auth'
 import { isVidaBound, SEEDED_VIDA } from './cards'
 import { carrierOf } from './market'
+import { addUsagePart, SECOND_USER } from './userCentre'
 
 /**
  * Card-service orders, all in the core `orders` table and all polled at `vida/charge/if_pay_order`:
@@ -111,6 +112,8 @@ export function paidBalanceOrder(db: DB, mobile: string): string | null {
 export function register(ctx: RouteContext): void {
   const { main, db } = ctx
   ctx.schema(GOODS_SCHEMA)
+  // the line information tells whether an own number's balance was ever topped up
+  addUsagePart('charge_order', (c, mobile, user) => (isVidaBound(c.db, user.id, mobile) ? paidBalanceOrder(c.db, mobile) : null))
   ctx.seed((d) => {
     seedGoods(d)
     seedHistory(d, ctx.now())
