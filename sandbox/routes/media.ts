@@ -5,7 +5,7 @@ import {
   drawAvatar, drawBanner, drawCarrier, drawGoods, drawIcon, drawLogo, drawPlaceholder, drawQr, FIXED_IMAGES, musicWav,
 } from '../images'
 
-const esc = (s: string): string =>
+export const esc = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 function pathOf(url: string): string {
@@ -69,7 +69,8 @@ export function register(ctx: RouteContext): void {
   registerShare(ctx)
 }
 
-function framedHtml(ctx: RouteContext, reply: FastifyReply, html: string): FastifyReply {
+/** An HTML page the app may frame (only the app's origin may). */
+export function framedHtml(ctx: RouteContext, reply: FastifyReply, html: string): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', `frame-ancestors ${ctx.urls.main}`)
@@ -77,7 +78,8 @@ function framedHtml(ctx: RouteContext, reply: FastifyReply, html: string): Fasti
     .send(html)
 }
 
-function page(title: string, body: string): string {
+/** A plain phone-width page of the sandbox's hosts. */
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
 <style>body{font-family:sans-serif;margin:16px;color:#333}.url{word-break:break-all;font-family:monospace;background:#f4f4f4;padding:8px;border-radius:6px}button{font-size:18px;padding:10px 24px;background:#E23838;color:#fff;border:0;border-radius:20px}</style></head><body>${body}</body></html>`
 }
