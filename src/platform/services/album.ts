@@ -3,24 +3,48 @@
 import { isNative } from './system'
 import { recordDevice, takeAnswer } from '../device'
 
-/** Saves an image (a data URL or an address) to the album; resolves whether it was saved. */
-export function saveImageToPhotosAlbum(image: string, name = 'qrcode.png'): Promise<boolean> {
+function download(href: string, name: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = name
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+/** A local address of the image: a download link to another origin would open the image in place of the app. */
+async function localCopy(image: string): Promise<{ href: string; size: number; release: () => void } | null> {
+  if (/^(data|blob):/i.test(image)) return { href: image, size: image.length, release: () => {} }
+  if (!/^https?:\/\//i.test(image)) return null
+  try {
+    const res = await fetch(image, { credentials: 'omit' })
+    if (!res.ok) return null
+    const blob = await res.blob()
+    if (!blob.type.startsWith('image/')) return null
+    const href = URL.createObjectURL(blob)
+    return { href, size: blob.size, release: () => setTimeout(() => URL.revokeObjectURL(href), 1000) }
+  } catch {
+    return null
+  }
+}
+
+/** Saves an image (a data URL or an http(s) address) to the album; resolves whether it was saved. */
+export async function saveImageToPhotosAlbum(image: string, name = 'qrcode.png'): Promise<boolean> {
   if (takeAnswer<'fail'>('album') === 'fail') {
     recordDevice('album', 'save:fail', { name })
-    return Promise.resolve(false)
+    return false
   }
   // no album plugin is bundled for the phone build
-  if (isNative()) return Promise.resolve(false)
-  recordDevice('album', 'save', { name, size: image.length })
-  {
-    const a = document.createElement('a')
-    a.href = image
-    a.download = name
-    a.rel = 'noopener'
-    a.style.display = 'none'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
+  if (isNative()) return false
+  const copy = await localCopy(image)
+  if (!copy) {
+    recordDevice('album', 'save:fail', { name })
+    return false
   }
-  return Promise.resolve(true)
+  recordDevice('album', 'save', { name, size: copy.size })
+  download(copy.href, name)
+  copy.release()
+  return true
 }
