@@ -3,6 +3,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { chromiumArgs, chromiumPath } from './chromium'
+import { fakeCameraArgs, fakeCameraFile } from './fakeCamera'
 
 export { chromiumPath }
 
@@ -31,7 +32,21 @@ export interface E2E {
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
 }
 
-export function useE2E(): E2E {
+export interface E2EOptions {
+  /**
+   * Start chromium with a fake camera that grants itself: 'fake' shows chromium's own test pattern,
+   * 'picture' our drawn ID card (e2e/fakeCamera.ts), `{ file }` a Y4M or MJPEG clip of the test's own.
+   */
+  camera?: 'fake' | 'picture' | { file: string }
+}
+
+function cameraArgs(camera: E2EOptions['camera']): string[] {
+  if (!camera) return []
+  if (camera === 'fake') return fakeCameraArgs()
+  return fakeCameraArgs(camera === 'picture' ? fakeCameraFile() : camera.file)
+}
+
+export function useE2E(options: E2EOptions = {}): E2E {
   let sandbox: Sandbox
   let browser: Browser
   const contexts: BrowserContext[] = []
@@ -41,7 +56,7 @@ export function useE2E(): E2E {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: chromiumArgs,
+      args: [...chromiumArgs, ...cameraArgs(options.camera)],
     })
   })
 
@@ -69,7 +84,7 @@ export function useE2E(): E2E {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
-        permissions: ['clipboard-read', 'clipboard-write'],
+        permissions: ['clipboard-read', 'clipboard-write', ...(options.camera ? ['camera', 'microphone'] : [])],
         // the app tells the OS from the user agent, as a phone's web view would
         userAgent:
           opts.os === 'ios'
