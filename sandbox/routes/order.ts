@@ -27,6 +27,8 @@ interface NumberOrderFields {
   payway: string
   deposit: boolean
   reissue: boolean
+  /** the line was activated: no replacement card any more */
+  activated?: boolean
 }
 
 export const MERCHANT_PENDING = '商户号该产品权限预开通中，请等待产品开通后重试'
@@ -41,14 +43,14 @@ const whole = (v: unknown): number => Math.trunc(toNumber(v)) || 0
 const cents = (v: number): number => Math.round(v * 100) / 100
 const on = (v: unknown, value = 1): boolean => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) === value
 
-/** A paid number order whose number has not been reissued since: the number may get a new card. */
+/** A paid number order whose line is not activated and was not reissued since: the number may get a new card. */
 export function reissueEligible(db: DB, mobileId: number): boolean {
   const rows = db
     .prepare("SELECT fields FROM orders WHERE kind = 'number' AND status = 'paid' AND mobile_id = ? ORDER BY paid_at DESC, created_at DESC")
     .all(mobileId) as { fields: string }[]
   if (rows.length === 0) return false
   const latest = JSON.parse(rows[0].fields) as Partial<NumberOrderFields>
-  return latest.reissue !== true
+  return latest.reissue !== true && latest.activated !== true
 }
 
 export interface NumberPrice {
@@ -148,10 +150,12 @@ export function register(ctx: RouteContext): void {
       deposit: isDeposit && !isFull,
       reissue: price.reissue,
     }
+    // the page sends no token; an order placed with one belongs to that account
+    const userId = ctx.userFromToken(req)?.id ?? null
     db.prepare(
-      `INSERT INTO orders (id, kind, link_id, mobile_id, amount, status, channel, method, fields, created_at)
-       VALUES (?, 'number', ?, ?, ?, 'unpaid', ?, ?, ?, ?)`,
-    ).run(id, linkId, num.id, money.toFixed(2), channel, method, JSON.stringify(fields), ctx.now())
+      `INSERT INTO orders (id, kind, user_id, link_id, mobile_id, amount, status, channel, method, fields, created_at)
+       VALUES (?, 'number', ?, ?, ?, ?, 'unpaid', ?, ?, ?, ?)`,
+    ).run(id, userId, linkId, num.id, money.toFixed(2), channel, method, JSON.stringify(fields), ctx.now())
 
     const content = channelContent(channel, id, money.toFixed(2), ctx.now())
     return ctx.ok(
