@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useResetSandbox } from '../testing'
-import { chinaTime, MENU_ORDER_ID, SECOND_MOBILE, traceOf } from './orderLookup'
+import { chinaTime, traceOf } from './orderLookup'
+import { MENU_ORDER_ID, SECOND_USER } from './userCentre'
 
 const sandbox = useResetSandbox()
 
@@ -44,7 +45,7 @@ describe('order lookup', () => {
     ])
     const created = demo.qelvan_order.map((c) => c.id)
     expect([...created].sort().reverse()).toEqual(created)
-    expect((await lookup(SECOND_MOBILE)).qelvan_order).toHaveLength(2)
+    expect((await lookup(SECOND_USER.mobile)).qelvan_order).toHaveLength(2)
     expect(await lookup('13700000000')).toEqual({ qelvan_order: [], vida_repair: [] })
   })
 
@@ -91,7 +92,7 @@ describe('shipments', () => {
     expect(list.map((e) => e.time)).toEqual([...list.map((e) => e.time)].sort().reverse())
     expect(list[list.length - 1].time).toBe(chinaTime(card.delivery_time))
 
-    const other = await call('/api/app/shop/goods/getlogistics', { order_id: card.id }, tokenOf(SECOND_MOBILE))
+    const other = await call('/api/app/shop/goods/getlogistics', { order_id: card.id }, tokenOf(SECOND_USER.mobile))
     expect([other.body.code, other.body.msg]).toEqual([0, '订单不存在'])
     const unshipped = (await lookup('13800138000')).qelvan_order.find((c) => c.paystatus === 2 && c.delivery_status === 1)!
     expect((await call('/api/app/shop/goods/getlogistics', { order_id: unshipped.id }, demo)).body).toMatchObject({ code: 0, msg: '暂无物流信息' })

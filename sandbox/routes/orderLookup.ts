@@ -1,17 +1,13 @@
 import type { DB, OrderRow, RouteContext, User } from '../context'
 import { createUser, DEMO_USER } from './auth'
 import { reissueEligible } from './order'
+import { SECOND_USER } from './userCentre'
 
 /**
  * Shipments and the order lookup: number orders found by the receiver's phone (no sign-in), the
  * reissue check of a number, and the courier time line of one order (`getlogistics`, signed in).
  * A paid number order ships at once; its time line grows as the hours pass.
  */
-
-/** The second seeded account, beside the demo account. */
-export const SECOND_MOBILE = '13900139000'
-/** The shipped goods order the user centre's menu links to. */
-export const MENU_ORDER_ID = 'VM20240601120000000001'
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS shipments (
@@ -89,11 +85,12 @@ export function traceOf(s: Shipment, now: number): { status: string; time: strin
     .reverse()
 }
 
-/** A seeded account's id; the second account is made here when sign-in did not seed it. */
+/** A seeded account's id, made here when the module that owns it has not seeded it yet. */
 export function seededUserId(db: DB, mobile: string): number {
   const row = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
   if (row) return row.id
-  return createUser(db, mobile, null, mobile === DEMO_USER.mobile ? DEMO_USER.nickname : '测试用户').id
+  const account = mobile === DEMO_USER.mobile ? DEMO_USER : SECOND_USER
+  return createUser(db, account.mobile, account.password, account.nickname).id
 }
 
 interface NumberOrderSeed {
@@ -111,8 +108,8 @@ const NUMBER_ORDERS: NumberOrderSeed[] = [
   { receiver: DEMO_USER.mobile, status: 'paid', orderedHoursAgo: 12, shippedHoursAgo: 8 },
   { receiver: DEMO_USER.mobile, status: 'paid', orderedHoursAgo: 50, shippedHoursAgo: 40 },
   { receiver: DEMO_USER.mobile, status: 'paid', orderedHoursAgo: 24 * 31, shippedHoursAgo: 24 * 30, activated: true },
-  { receiver: SECOND_MOBILE, status: 'paid', orderedHoursAgo: 30, shippedHoursAgo: 26 },
-  { receiver: SECOND_MOBILE, status: 'unpaid', orderedHoursAgo: 48 },
+  { receiver: SECOND_USER.mobile, status: 'paid', orderedHoursAgo: 30, shippedHoursAgo: 26 },
+  { receiver: SECOND_USER.mobile, status: 'unpaid', orderedHoursAgo: 48 },
 ]
 
 function seedNumberOrders(db: DB, now: number): void {

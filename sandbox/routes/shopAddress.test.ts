@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useResetSandbox } from '../testing'
-import { SECOND_MOBILE } from './orderLookup'
+import { SECOND_USER } from './userCentre'
 import { MAX_ADDRESSES, REGION_REFUSED } from './shopAddress'
 
 const sandbox = useResetSandbox()
@@ -33,7 +33,7 @@ describe('addresses', () => {
     const demo = await list(tokenOf('13800138000'))
     expect(demo.length).toBe(2)
     expect(demo[0].is_default).toBe(2)
-    const other = await list(tokenOf(SECOND_MOBILE))
+    const other = await list(tokenOf(SECOND_USER.mobile))
     expect(other.map((a) => a.name)).toEqual(['李四'])
   })
 
@@ -63,14 +63,14 @@ describe('addresses', () => {
       [{ address: '广西壮族自治区-南宁市-青秀区' }, REGION_REFUSED],
     ]
     for (const [patch, msg] of cases) expect((await call(SET, { ...valid, ...patch }, token)).body).toMatchObject({ code: 0, msg })
-    const [theirs] = await list(tokenOf(SECOND_MOBILE))
+    const [theirs] = await list(tokenOf(SECOND_USER.mobile))
     expect((await call(SET, { ...valid, address_id: String(theirs.id) }, token)).body.msg).toBe('地址不存在')
     expect((await call('/api/app/shop/address/getAddressMsg', { address_id: String(theirs.id) }, token)).body).toMatchObject({ code: 0, msg: '地址不存在' })
-    expect((await list(tokenOf(SECOND_MOBILE)))[0].name).toBe('李四')
+    expect((await list(tokenOf(SECOND_USER.mobile)))[0].name).toBe('李四')
   })
 
   it('keeps at most twenty addresses', async () => {
-    const token = tokenOf(SECOND_MOBILE)
+    const token = tokenOf(SECOND_USER.mobile)
     for (let i = (await list(token)).length; i < MAX_ADDRESSES; i++) expect((await call(SET, valid, token)).body.code).toBe(1)
     expect((await call(SET, valid, token)).body).toMatchObject({ code: 0, msg: `最多保存${MAX_ADDRESSES}个收货地址` })
   })

@@ -1,6 +1,7 @@
 import type { DB, RouteContext } from '../context'
 import { DEMO_USER } from './auth'
-import { SECOND_MOBILE, seededUserId } from './orderLookup'
+import { seededUserId } from './orderLookup'
+import { SECOND_USER } from './userCentre'
 
 /** Delivery addresses, per signed-in user: the list, one address, and adding or editing one. */
 
@@ -33,7 +34,7 @@ const SEEDS: Record<string, Seed[]> = {
     ['张三', DEMO_USER.mobile, '河南省-郑州市-金水区', '花园路1号院3号楼2单元', 2],
     ['张小明', '13912345678', '北京市-北京市-朝阳区', '建国路88号SOHO现代城', 1],
   ],
-  [SECOND_MOBILE]: [['李四', SECOND_MOBILE, '湖北省-武汉市-洪山区', '珞喻路1037号华中大', 2]],
+  [SECOND_USER.mobile]: [['李四', SECOND_USER.mobile, '湖北省-武汉市-洪山区', '珞喻路1037号华中大', 2]],
 }
 
 function seedAddresses(db: DB, now: number): void {

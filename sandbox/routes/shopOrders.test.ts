@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useResetSandbox } from '../testing'
-import { MENU_ORDER_ID, SECOND_MOBILE } from './orderLookup'
+import { MENU_ORDER_ID, SECOND_USER } from './userCentre'
 
 const sandbox = useResetSandbox()
 
@@ -47,7 +47,7 @@ describe('order list', () => {
     const paid = await wholeTab(demo, 1)
     expect(paid.every((r) => r.express_status === 1)).toBe(true)
 
-    const other = await wholeTab(tokenOf(SECOND_MOBILE), 0)
+    const other = await wholeTab(tokenOf(SECOND_USER.mobile), 0)
     expect(other.length).toBeGreaterThan(0)
     expect(other.some((r) => unpaid.some((u) => u.order_id === r.order_id))).toBe(false)
     expect((await call(LIST, { category: 0, offset: 400, limit: 4 }, demo)).body.data.list).toEqual([])
@@ -56,7 +56,7 @@ describe('order list', () => {
   it('cancels an unpaid order of the user only, and refuses paid ones', async () => {
     const demo = tokenOf('13800138000')
     const [first] = await wholeTab(demo, 0)
-    const second = tokenOf(SECOND_MOBILE)
+    const second = tokenOf(SECOND_USER.mobile)
     expect((await call('/api/app/shop/goods/goods_order_close', { orderid: first.order_id }, second)).body).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await call('/api/app/shop/goods/goods_order_close', { orderid: first.order_id }, demo)).body).toMatchObject({ code: 1, msg: '取消成功' })
     expect((await wholeTab(demo, 0)).some((r) => r.order_id === first.order_id)).toBe(false)
@@ -70,7 +70,7 @@ describe('order list', () => {
     expect((await wholeTab(demo, 2)).some((r) => r.order_id === MENU_ORDER_ID)).toBe(true)
     const paid = (await wholeTab(demo, 1)).find((r) => kindOf(r) === 'goods')!
     expect((await call('/api/app/shop/goods/confirmReceipt', { orderid: paid.order_id }, demo)).body.msg).toBe('订单未发货')
-    expect((await call('/api/app/shop/goods/confirmReceipt', { orderid: MENU_ORDER_ID }, tokenOf(SECOND_MOBILE))).body.msg).toBe('订单不存在')
+    expect((await call('/api/app/shop/goods/confirmReceipt', { orderid: MENU_ORDER_ID }, tokenOf(SECOND_USER.mobile))).body.msg).toBe('订单不存在')
   })
 
   it('pays a goods order a second time: a QR page for WeChat, an order string for Alipay, then the state by alias', async () => {
@@ -92,7 +92,7 @@ describe('order list', () => {
     expect((await state()).body).toMatchObject({ code: 0, msg: '未支付' })
     await fetch(url, { method: 'POST' })
     expect((await state()).body).toMatchObject({ code: 1, data: { order_id: goods[0].order_id } })
-    expect((await call('/api/app/shop/goods/getShopListDetail', { order_sn: goods[0].order_num_alias }, tokenOf(SECOND_MOBILE))).body.code).toBe(0)
+    expect((await call('/api/app/shop/goods/getShopListDetail', { order_sn: goods[0].order_num_alias }, tokenOf(SECOND_USER.mobile))).body.code).toBe(0)
     expect((await wholeTab(demo, 1)).some((r) => r.order_id === goods[0].order_id)).toBe(true)
     expect((await pay(goods[0].order_id, 'wechat')).body.msg).toBe('该订单不支持再次支付')
   })

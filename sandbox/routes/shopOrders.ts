@@ -1,6 +1,8 @@
 import type { DB, OrderRow, RouteContext } from '../context'
 import { DEMO_USER } from './auth'
-import { MENU_ORDER_ID, SECOND_MOBILE, seededOrderId, seededUserId, shipmentOf, shipOrder } from './orderLookup'
+import { SEEDED_VIDA } from './cards'
+import { seededOrderId, seededUserId, shipmentOf, shipOrder } from './orderLookup'
+import { MENU_ORDER_ID, SECOND_USER } from './userCentre'
 
 /**
  * The signed-in user's order list: shop goods orders (seeded here) beside the card-service orders of
@@ -40,7 +42,7 @@ interface OtherSeed {
   amount: string
 }
 
-/** Per account: goods orders by state (index into GOODS, quantity), and one order of each other kind. */
+/** Per account: goods orders by state (index into GOODS, quantity), and card-service orders the card module does not seed. */
 function seedsFor(mobile: string): { goods: [GoodsState, number, number][]; other: OtherSeed[] } {
   if (mobile === DEMO_USER.mobile) {
     return {
@@ -49,17 +51,15 @@ function seedsFor(mobile: string): { goods: [GoodsState, number, number][]; othe
         ['paid', 2, 1], ['paid', 1, 2], ['shipped', 3, 1], ['shipped', 0, 2], ['shipped', 4, 1],
       ],
       other: [
-        { kind: 'balance', status: 'unpaid', amount: '49.95', fields: { mobile: '17012340001', pay_money: '49.95', num: 1 } },
-        { kind: 'repair', status: 'unpaid', amount: '9.90', fields: { mobile: '17012340001', money: '9.90' } },
-        { kind: 'HF', status: 'unpaid', amount: '49.88', fields: { category: 'HF', recharge_no: DEMO_USER.mobile, price: '49.88', product_name: '全国话费50元' } },
+        { kind: 'balance', status: 'unpaid', amount: '49.95', fields: { mobile: SEEDED_VIDA.demo[0], pay_money: '49.95', num: 1 } },
+        { kind: 'repair', status: 'unpaid', amount: '9.90', fields: { mobile: SEEDED_VIDA.demo[1], name: '张三', phone: DEMO_USER.mobile, address: '河南省郑州市金水区花园路1号' } },
         { kind: 'HY', status: 'unpaid', amount: '19.80', fields: { category: 'HY', recharge_no: DEMO_USER.mobile, price: '19.80', product_name: '视频会员月卡' } },
-        { kind: 'HF', status: 'paid', amount: '29.95', fields: { category: 'HF', recharge_no: DEMO_USER.mobile, price: '29.95', product_name: '全国话费30元' } },
       ],
     }
   }
   return {
     goods: [['unpaid', 2, 1], ['unpaid', 4, 2], ['paid', 1, 1], ['shipped', 3, 1]],
-    other: [{ kind: 'repair', status: 'unpaid', amount: '9.90', fields: { mobile: '17012340002', money: '9.90' } }],
+    other: [{ kind: 'repair', status: 'unpaid', amount: '9.90', fields: { mobile: SEEDED_VIDA.second[0], name: '晓雨', phone: SECOND_USER.mobile, address: '湖北省武汉市洪山区珞喻路1037号' } }],
   }
 }
 
@@ -69,7 +69,7 @@ function seedOrders(db: DB, now: number): void {
      VALUES (@id, @kind, @user_id, @amount, @status, 'wechat', 'wechat', @ext_id, @fields, @created_at, @paid_at)`,
   )
   let serial = 0
-  for (const mobile of [DEMO_USER.mobile, SECOND_MOBILE]) {
+  for (const mobile of [DEMO_USER.mobile, SECOND_USER.mobile]) {
     const userId = seededUserId(db, mobile)
     const { goods, other } = seedsFor(mobile)
     goods.forEach(([state, g, num], i) => {
