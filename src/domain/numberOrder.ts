@@ -25,6 +25,11 @@ const NAME = /^[\u4e00-\u9fa5\uf900-\ufa2d\u00b7s]{2,20}$/
 /** Phone check of the form's blur warning. */
 const BLUR_PHONE = /^(?:13\d|14[014-9]|15[0-35-9]|16[2567]|17[0-8]|18\d|19[0-35-9])\d{8}$/
 
+/** The UI kit's mobile-number test, which other forms share. */
+export function passesMobileTest(tel: string): boolean {
+  return MOBILE.test(tel)
+}
+
 export function nameLooksValid(name: string): boolean {
   return NAME.test(name)
 }
@@ -52,7 +57,7 @@ export type FormVerdict = { ok: true } | { ok: false; toast: string } | { ok: fa
 /** The order's checks, in order; the first that fails decides. */
 export function checkDeliveryForm(form: DeliveryForm): FormVerdict {
   if (form.name.trim() === '') return { ok: false, toast: '收货人姓名不能为空' }
-  if (!MOBILE.test(form.tel)) return { ok: false, toast: '收货人号码格式不正确' }
+  if (!passesMobileTest(form.tel)) return { ok: false, toast: '收货人号码格式不正确' }
   if (form.address.trim() === '') return { ok: false, toast: '收货人地址不能为空' }
   if (form.addressDetail.trim() === '') return { ok: false, toast: '收货人详细地址不能为空' }
   if (isHighRiskRegion(form.address)) return { ok: false, highRisk: true }
