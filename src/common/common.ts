@@ -1,6 +1,7 @@
 // Base URLs and the common functions.
 import { hosts, settings } from './hosts'
-import { formatTime } from '@/domain/time'
+import { formatTime } from '@/domain/shared/time'
+import { CDN_SUFFIX } from '@/domain/shared/images'
 import { getShareProviders, launchMiniProgram } from '@/platform/services/share'
 
 export const URL = hosts.main
@@ -8,7 +9,7 @@ export const api = `${hosts.main}/api/`
 export const cdn = hosts.cdn
 export const IMGURL = hosts.cdn
 export const imgNormalUrl = hosts.cdn
-export const cdn_after_str = '~quality_compress'
+export const cdn_after_str = CDN_SUFFIX
 export const minshengIMGURL = `${hosts.partner}/`
 /** the hosted customer-service chat, with its access token */
 export const yunzhifu = `${hosts.web}/chat/index.html?sign=${settings.chatSign}`

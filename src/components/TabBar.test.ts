@@ -10,7 +10,7 @@ vi.mock('@/net/direct', () => ({ plainGet: (...a: unknown[]) => plainGet(...a) }
 vi.mock('@/platform/router', () => ({ navigateTo: (u: string) => navigateTo(u) }))
 
 import TabBar from './TabBar.vue'
-import { mainTabs } from '@/domain/tabBar'
+import { mainTabs } from '@/domain/shared/tabBar'
 import { setStorageSync } from '@/platform/storage'
 import { useMainStore } from '@/store'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import TabsContent from './TabsContent.vue'
-import { priceChoices } from '@/domain/filters'
+import { priceChoices } from '@/domain/home/filters'
 import { useMainStore } from '@/store'
 
 function panel(index: number, dataType = '1,2') {

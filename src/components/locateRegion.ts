@@ -3,7 +3,7 @@
 import { URL } from '@/common/common'
 import { plainGet } from '@/net/direct'
 import { getLocation } from '@/platform/services/location'
-import { ipRegionOf, locatedRegion, type LocatedRegion } from '@/domain/tabBar'
+import { ipRegionOf, locatedRegion, type LocatedRegion } from '@/domain/shared/tabBar'
 
 function regionFromIp(): Promise<LocatedRegion | null> {
   return new Promise((resolve) => {

@@ -1,6 +1,6 @@
 // Reading and writing the local favourites in storage; the list rules are in domain/likeList.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { appendRecord, hasPhone, likeRecords, removePhone, type LikeRecord } from '@/domain/likeList'
+import { appendRecord, hasPhone, likeRecords, removePhone, type LikeRecord } from '@/domain/favourites/likeList'
 import { StorageKeys } from './storageKeys'
 
 export type { LikeRecord }

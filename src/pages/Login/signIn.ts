@@ -6,7 +6,7 @@ import { redirectTo } from '@/platform/router'
 import { getClientId, requestAndroidPermission } from '@/platform/services/login'
 import { getApp } from '@/store/app'
 import { currentSessionToken, saveUser, type UserRecord } from '@/store/user'
-import { maskUsername } from '@/domain/username'
+import { maskUsername } from '@/domain/account/username'
 
 export const HOME = '/pages/index/index'
 

@@ -1,6 +1,6 @@
 // State and actions of the number page: load, price rules, form, wallet choice, order and share.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { URL, cdn, cdn_after_str } from '@/common/common'
+import { URL } from '@/common/common'
 import { isEnvelope } from '@/common/envelope'
 import { plainPost, type RawResponse } from '@/net/direct'
 import { showModal, showToast } from '@/platform/feedback'
@@ -22,10 +22,10 @@ import {
   initialPriceState,
   type NumberDetail,
   type PriceSettings,
-} from '@/domain/detailPrice'
-import { appendRecord, hasPhone } from '@/domain/likeList'
-import { buildOrderFields, checkDeliveryForm, CONFIRM_TEXT, CONFIRM_TITLE, HIGH_RISK_TEXT, orderFailureText, type DeliveryForm } from '@/domain/numberOrder'
-import { isOn, shareLink, type ShopConfig } from '@/domain/shopConfig'
+} from '@/domain/numberPage/detailPrice'
+import { appendRecord, hasPhone } from '@/domain/favourites/likeList'
+import { buildOrderFields, checkDeliveryForm, CONFIRM_TEXT, CONFIRM_TITLE, HIGH_RISK_TEXT, orderFailureText, type DeliveryForm } from '@/domain/numberPage/numberOrder'
+import { isOn, shareLink, shopLogo, type ShopConfig } from '@/domain/home/shopConfig'
 import type { PayData } from '@/payment/channel'
 import { numberPurchase } from '@/payment/payPages'
 import { startPayment } from '@/payment/run'
@@ -75,11 +75,7 @@ export function usePhoneInfor() {
     discount: config.value.discount,
   })
 
-  const logo = computed(() => {
-    if (!isOn(config.value.detail_logo, 1)) return ''
-    const img = config.value.detail_log_img
-    return img ? cdn + img + cdn_after_str : `${import.meta.env.BASE_URL}static/kuan.png`
-  })
+  const logo = computed(() => shopLogo(config.value))
   const showChanged = computed(() => hasChangedPrice(price.value.update_money))
   const changedValue = computed(() =>
     changedPriceValue(phoneInfor.value, dataType.value, config.value, store.smallPrice),

@@ -9,8 +9,8 @@ import { setClipboardData } from '@/platform/services/clipboard'
 import { saveFile } from '@/platform/services/files'
 import { shareWithSystem } from '@/platform/services/share'
 import { StorageKeys } from '@/store/storageKeys'
-import { createBackKeyRule } from '@/domain/backKey'
-import { shareLink } from '@/domain/shopConfig'
+import { createBackKeyRule } from '@/domain/home/backKey'
+import { shareLink } from '@/domain/home/shopConfig'
 
 export function share(): void {
   const link = shareLink(URL, getStorageSync<string | number>(StorageKeys.link_id))

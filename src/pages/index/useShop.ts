@@ -8,7 +8,7 @@ import { setStorageSync } from '@/platform/storage'
 import { ensureConsent } from '@/platform/services/consent'
 import { useMainStore, type PayStyle } from '@/store'
 import { StorageKeys } from '@/store/storageKeys'
-import type { PatternType } from '@/domain/filters'
+import type { PatternType } from '@/domain/home/filters'
 import {
   colourLists,
   dataTypeOf,
@@ -21,7 +21,7 @@ import {
   type Banner,
   type ConfigReply,
   type ShopConfig,
-} from '@/domain/shopConfig'
+} from '@/domain/home/shopConfig'
 
 export interface Notice {
   name: string

@@ -9,7 +9,7 @@ import { isNative } from './system'
 import { settings } from '@/common/hosts'
 import { isEnvelope } from '@/common/envelope'
 import { plainGet } from '@/net/direct'
-import { wgs84ToGcj02 } from '@/domain/gcj02'
+import { wgs84ToGcj02 } from '@/domain/shared/gcj02'
 
 export interface PositionAddress {
   province: string

@@ -3,7 +3,7 @@ import { headerPost, type Fields, type RawResponse } from '@/net/direct'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, navigateBack, redirectTo, switchTab } from '@/platform/router'
-import { formatTime } from '@/domain/time'
+import { formatTime } from '@/domain/shared/time'
 
 /** Absent, null, or loosely equal to '' (so 0, false and [] count as empty; ' ' and '0' do not). */
 export function isEmpty(value: unknown): boolean {

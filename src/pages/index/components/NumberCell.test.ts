@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import NumberCell from './NumberCell.vue'
-import type { NumberItem } from '@/domain/numberItem'
+import type { NumberItem } from '@/domain/shared/numberItem'
 
 const shop = { smallPrice: '9.90', jingpin_selectprice: 2, mul: '1.5' }
 const base: NumberItem = { phone: '13912348888', mobile_type: '8888', position: '河南郑州', operator: 3, dataType: 2, update_type: 1, update_money: '0', money: '300.00' }

@@ -1,5 +1,5 @@
 // One number of the home list, as the list query answers it.
-import type { Amount } from './listPrice'
+import type { Amount } from '../home/listPrice'
 
 export interface NumberItem {
   phone: string

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { colourLists, dataTypeOf, letterOf, linkIdOf, minutesWord, musicUrl, shareLink, sourceSwitches } from './shopConfig'
+import { colourLists, dataTypeOf, letterOf, linkIdOf, minutesWord, musicUrl, shareLink, shopLogo, sourceSwitches } from './shopConfig'
+import { APP_LOGO } from '../shared/images'
+import { hosts } from '@/common/hosts'
 
 describe('number sources', () => {
   const allOff = Object.fromEntries(sourceSwitches.map(([f]) => [f, 1]))
@@ -62,4 +64,14 @@ it.each([
   [0.99, '十'],
 ])('minutes word for r = %j is %s', (r, word) => {
   expect(minutesWord(r)).toBe(word)
+})
+
+describe('shopLogo', () => {
+  it.each([
+    [{ detail_logo: 0, detail_log_img: '/a.png' }, ''],
+    [{ detail_logo: '1', detail_log_img: '/a.png' }, `${hosts.cdn}/a.png~quality_compress`],
+    [{ detail_logo: 1 }, APP_LOGO],
+  ])('%j → %s', (config, logo) => {
+    expect(shopLogo(config)).toBe(logo)
+  })
 })

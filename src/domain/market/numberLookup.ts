@@ -1,5 +1,5 @@
 // The virtual-operator lookup: the ten rows of a lookup record.
-import { safeWebAddress } from './webAddress'
+import { safeWebAddress } from '../shared/webAddress'
 
 export interface LookupRow {
   key: string

@@ -1,4 +1,5 @@
 // What the home page derives from the shop configuration of its sales link.
+import { APP_LOGO, cdnImage } from '../shared/images'
 
 export type Switch = number | string | null | undefined
 
@@ -118,4 +119,11 @@ const minuteWords = ['一', '二', '三', '四', '五', '六', '七', '八', '�
 /** The ticker's minutes word for r drawn from [0, 1): index ⌈9 × r⌉. */
 export function minutesWord(r: number): string {
   return minuteWords[Math.min(9, Math.max(0, Math.ceil(9 * r)))]
+}
+
+/** The logo the home and number pages show: none when switched off, else the shop's or the app's. */
+export function shopLogo(config: ShopConfig): string {
+  if (!isOn(config.detail_logo, 1)) return ''
+  const img = config.detail_log_img
+  return img ? cdnImage(img) : APP_LOGO
 }

@@ -1,7 +1,7 @@
 // Price rules of the number page: from the number's detail record to the amount of the order and
 // the two tabs of the order bar. Pure; the page holds the state and calls these on each event.
-import type { TabRecord } from './tabBar'
-import { isOn } from './shopConfig'
+import type { TabRecord } from '../shared/tabBar'
+import { isOn } from '../home/shopConfig'
 
 /** 1 until the full/deposit choice is touched, then the chosen "1" (full) or "2" (deposit). */
 export type Payway = 1 | '1' | '2'

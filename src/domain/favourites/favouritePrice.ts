@@ -1,6 +1,6 @@
 // Prices of the two favourites pages: a local favourite row and a recommended number of the server page.
 import type { LikeRecord } from './likeList'
-import { toCents, wholePart, type Amount } from './listPrice'
+import { toCents, wholePart, type Amount } from '../home/listPrice'
 
 /** ⌈6.05 × value⌉, computed on whole cents; '' when the value has no leading digits. */
 function referencePrice(v: unknown): string {
