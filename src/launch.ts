@@ -1,5 +1,5 @@
 // The app object's launch step, once per process start.
-import { navigateTo } from '@/platform/router'
+import { navigateTo, uncheckedRoute } from '@/platform/router'
 import { recordDevice } from '@/platform/device'
 import { closeSplash } from '@/platform/services/app'
 import { onPushMessage, pushTarget } from '@/platform/services/push'
@@ -9,7 +9,7 @@ import { checkForUpdate } from '@/platform/update'
 export const SPLASH_DELAY = 2000
 
 function onPush(message: unknown): void {
-  const target = pushTarget(message)
+  const target = uncheckedRoute(pushTarget(message) ?? '')
   if (target) void navigateTo(target)
 }
 

@@ -9,6 +9,7 @@ import { installBackButton } from './platform/services/backButton'
 import { quitApp } from './platform/services/app'
 import { backKeyTakenByFeedback } from './platform/feedback'
 import { installRequestLayer } from './common/http.interceptor'
+import { installErrorHook } from './platform/errorHook'
 import 'vant/es/style/base.css'
 
 const Blank = { render: () => null }
@@ -24,6 +25,7 @@ const router = createRouter({
 })
 
 const app = createApp(App)
+installErrorHook(app)
 app.use(router)
 // 3-4: the shared store
 app.use(createPinia())

@@ -39,7 +39,7 @@ export const appConfig = {
 type Extra = Partial<Omit<PageDef, 'path' | 'style' | 'component'>> & { style?: Partial<WindowStyle> }
 
 // [route, title, extra]
-const table: Array<[string, string, Extra?]> = [
+const table = [
   ['pages/index/index', 'Velmora，今日3折，充话费更便宜！', { isQuit: true }],
   ['pages/privacy/privacy', ''],
   ['pages/Login/Login', '登陆'],
@@ -103,7 +103,13 @@ const table: Array<[string, string, Extra?]> = [
   ['pages/setting/cancellation', ''],
   ['pages/shop/losistics', ''],
   ['pages/Mylike/collection', '收藏'],
-]
+] as const satisfies ReadonlyArray<readonly [string, string, Extra?]>
+
+/** Every route of the page table, as a type: a route that is not in the table fails the typecheck. */
+export type PageRoute = (typeof table)[number][0]
+
+/** "/" (the home page), a route, or a route with its query text. */
+export type RouteUrl = '/' | `/${PageRoute}` | `/${PageRoute}?${string}`
 
 // every page is its own lazily loaded chunk
 const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
@@ -115,7 +121,7 @@ function loader(route: string): () => Promise<Component> {
   return () => load().then((m) => m.default)
 }
 
-export const pageTable: PageDef[] = table.map(([path, title, extra]) => ({
+export const pageTable: PageDef[] = (table as ReadonlyArray<readonly [string, string, Extra?]>).map(([path, title, extra]) => ({
   path,
   isQuit: extra?.isQuit,
   nvue: extra?.nvue,

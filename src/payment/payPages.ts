@@ -5,7 +5,7 @@ import { api } from '@/common/common'
 import { isEnvelope, normalizeEnvelope, type Envelope } from '@/common/envelope'
 import { plainGet } from '@/net/direct'
 import { showToast } from '@/platform/feedback'
-import { redirectTo } from '@/platform/router'
+import { redirectTo, type RouteUrl } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/store/storageKeys'
 import { numberPageAction, type PayAction, type PayData } from './channel'
@@ -36,7 +36,7 @@ export interface PayPage<R = Envelope<unknown>> {
 }
 
 /** The home page of the stored sales link. */
-export function homeOfStoredLink(): string {
+export function homeOfStoredLink(): RouteUrl {
   const linkId = getStorageSync<string | number>(StorageKeys.link_id)
   return `/pages/index/index?id=${encodeURIComponent(String(linkId ?? ''))}`
 }

@@ -1,4 +1,5 @@
 // One number of the home list, as the list query answers it.
+import type { RouteUrl } from '@/pages'
 import type { Amount } from '../home/listPrice'
 
 export interface NumberItem {
@@ -23,7 +24,7 @@ export function listable(items: readonly NumberItem[]): NumberItem[] {
 }
 
 /** The number page's address for a tapped item. */
-export function numberPageUrl(item: NumberItem): string {
+export function numberPageUrl(item: NumberItem): RouteUrl {
   const q = (v: unknown): string => encodeURIComponent(v === undefined || v === null ? '' : String(v))
   return `/pages/PhoneInfor/PhoneInfor?phone=${q(item.phone)}&dataType=${q(item.dataType)}&operator=${q(item.operator)}`
 }

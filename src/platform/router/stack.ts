@@ -5,6 +5,7 @@ import { findPage, HOME_ROUTE } from '@/pages'
 import { recordDevice, type NavigationKind } from '../device'
 import { PageContext } from './context'
 import { resolveUrl, stringifyQuery, type Query } from './url'
+import { uncheckedRoute, withQuery, type RouteQuery, type RouteUrl } from './routes'
 
 export const pageStack = shallowReactive<PageContext[]>([])
 
@@ -49,16 +50,17 @@ export function currentPath(): string {
 }
 
 export interface NavOptions {
-  url: string
+  url: RouteUrl
   success?: () => void
   fail?: (err: { errMsg: string }) => void
   complete?: () => void
 }
 
-type NavArg = string | NavOptions
+type NavArg = RouteUrl | NavOptions
 
-function normalize(arg: NavArg): NavOptions {
-  return typeof arg === 'string' ? { url: arg } : arg
+function normalize(arg: NavArg, query?: RouteQuery): NavOptions {
+  const opts = typeof arg === 'string' ? { url: arg } : arg
+  return query ? { ...opts, url: withQuery(opts.url, query) } : opts
 }
 
 function makePage(url: string): PageContext | string {
@@ -124,8 +126,8 @@ function guard(p: Promise<void>): Promise<void> {
   return p
 }
 
-export function navigateTo(arg: NavArg): Promise<void> {
-  const opts = normalize(arg)
+export function navigateTo(arg: NavArg, query?: RouteQuery): Promise<void> {
+  const opts = normalize(arg, query)
   const page = makePage(opts.url)
   if (typeof page === 'string') return guard(done(opts, `navigateTo:fail ${page}`))
   hideTop()
@@ -136,8 +138,8 @@ export function navigateTo(arg: NavArg): Promise<void> {
   return done(opts)
 }
 
-export function redirectTo(arg: NavArg): Promise<void> {
-  const opts = normalize(arg)
+export function redirectTo(arg: NavArg, query?: RouteQuery): Promise<void> {
+  const opts = normalize(arg, query)
   const page = makePage(opts.url)
   if (typeof page === 'string') return guard(done(opts, `redirectTo:fail ${page}`))
   const old = pageStack.pop()
@@ -149,8 +151,8 @@ export function redirectTo(arg: NavArg): Promise<void> {
   return done(opts)
 }
 
-export function reLaunch(arg: NavArg): Promise<void> {
-  const opts = normalize(arg)
+export function reLaunch(arg: NavArg, query?: RouteQuery): Promise<void> {
+  const opts = normalize(arg, query)
   const page = makePage(opts.url)
   if (typeof page === 'string') return guard(done(opts, `reLaunch:fail ${page}`))
   while (pageStack.length) unload(pageStack.pop() as PageContext)
@@ -187,9 +189,9 @@ function goBack(n: number): void {
 }
 
 /** The page table declares no tab pages, so switching to one always fails. */
-export function switchTab(arg: NavArg): Promise<void> {
-  const opts = normalize(arg)
-  return guard(done(opts, 'switchTab:fail can not switch to no-tabBar page'))
+export function switchTab(arg: string | { url: string; success?: () => void; fail?: (err: { errMsg: string }) => void; complete?: () => void }): Promise<void> {
+  const opts = typeof arg === 'string' ? { url: arg } : arg
+  return guard(done(opts as NavOptions, 'switchTab:fail can not switch to no-tabBar page'))
 }
 
 /** The hardware back key: the top page may take it; else pop, or quit from the last page. */
@@ -268,8 +270,10 @@ export function navigateByKind(payload: unknown): void {
   const { kind, arg } = (payload ?? {}) as { kind?: NavigationKind; arg?: string | number }
   if (kind === 'navigateBack') void navigateBack(typeof arg === 'number' ? arg : Number(arg ?? 1) || 1)
   else if (typeof arg === 'string') {
-    const call = { navigateTo, redirectTo, reLaunch, switchTab }[kind ?? 'navigateTo']
-    if (call) void call(arg)
+    if (kind === 'switchTab') return void switchTab(arg)
+    const call = { navigateTo, redirectTo, reLaunch }[kind ?? 'navigateTo']
+    const url = uncheckedRoute(arg, currentPage()?.route)
+    if (call && url) void call(url)
   }
 }
 

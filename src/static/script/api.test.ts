@@ -4,13 +4,18 @@ import { startSandbox, type Sandbox } from '../../../sandbox/server'
 
 let sb: Sandbox
 let table: Record<string, string>
+let named: Record<string, string>
+let urlOf: (key: string) => string
 let base: typeof import('@/common/common')
 
 beforeAll(async () => {
   sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
   vi.stubEnv('VITE_URL', sb.ctx.urls.main)
   vi.stubEnv('VITE_AUX_URL', sb.ctx.urls.aux)
-  table = (await import('./api')).default
+  const mod = await import('./api')
+  table = mod.default
+  named = mod.literalEndpoints
+  urlOf = mod.endpointUrl as (key: string) => string
   base = await import('@/common/common')
 })
 
@@ -68,6 +73,16 @@ const literal = (): string[] => [
 
 const isEnvelope = (b: unknown): boolean =>
   !!b && typeof b === 'object' && typeof (b as { code?: unknown }).code === 'number' && typeof (b as { msg?: unknown }).msg === 'string' && 'data' in b
+
+describe('named addresses beside the table', () => {
+  it('name every address the pages wrote out, under keys the table does not use', () => {
+    for (const key of Object.keys(named)) expect(key in table, key).toBe(false)
+    const known = new Set([...Object.values(table), ...Object.values(named)])
+    for (const url of literal()) expect(known.has(url), url).toBe(true)
+    expect(urlOf('sendcode')).toBe(table.sendcode)
+    expect(urlOf('submitsdata')).toBe(`${base.URL}/admin/phone/qelvan/submitsdata`)
+  })
+})
 
 describe('contract with the servers', () => {
   it('every table key and every literal path answers an envelope, by GET and by POST', async () => {

@@ -1,5 +1,5 @@
 // The endpoint table: every server address the pages call by name, each a full URL.
-import { api, auxOrigin } from '@/common/common'
+import { api, auxOrigin, URL } from '@/common/common'
 
 const aux = (path: string): string => `${auxOrigin}/pxn/${path}`
 
@@ -170,8 +170,46 @@ const endpoints = {
   getServiceLink: api + 'app/commonv101/getServiceLink',
 } as const
 
-export type EndpointKey = keyof typeof endpoints
+export type TableKey = keyof typeof endpoints
 
-const table: Readonly<Record<EndpointKey, string>> = Object.freeze(endpoints)
+const table: Readonly<Record<TableKey, string>> = Object.freeze(endpoints)
 
 export default table
+
+/**
+ * Addresses the pages used to write out on a base URL, named here so that call sites name keys, never URLs.
+ * Keys never repeat one of the table's.
+ */
+const namedPaths = {
+  getConfig: api + 'Beautiful/getConfig',
+  get_request_ip: api + 'Beautiful/get_request_ip',
+  getTypeList: api + 'Beautiful/getTypeList',
+  fictitious: api + 'Qelvan/fictitious',
+  getmobileRecovery: api + 'Beautiful/getmobileRecovery',
+  mobileRecovery: api + 'Beautiful/mobileRecovery',
+  checkMobileRecoveried: api + 'Beautiful/checkMobileRecoveried',
+  get_mobile_base_info: api + 'mobile/info/get_mobile_base_info',
+  createOrderv102: api + 'Beautiful2/createOrderv102',
+  checkedpay: api + 'app/chargev102/checkedpay',
+  miaosha_normal: api + 'beautiful/miaosha_normal',
+  getMobileInfo: api + 'Beautiful/getMobileInfo',
+  get_qel_order: api + 'Qelvan/get_qel_order',
+  apple_login: api + 'app/loginv101/apple_login',
+  invest_money: api + 'app/eightychong/invest_money',
+  order_list: api + 'vida/charge/order_list',
+  /** the number record, on the origin (not under "/api/") */
+  submitsdata: `${URL}/admin/phone/qelvan/submitsdata`,
+  get_mobile_info: aux('smz/get_mobile_info'),
+  /** the number-list file (a file download) */
+  download2: aux('mstx/download2/'),
+} as const
+
+export type PathKey = keyof typeof namedPaths
+export type EndpointKey = TableKey | PathKey
+
+export const literalEndpoints: Readonly<Record<PathKey, string>> = Object.freeze(namedPaths)
+
+/** The full URL of a key of either record. */
+export function endpointUrl(key: EndpointKey): string {
+  return key in table ? table[key as TableKey] : literalEndpoints[key as PathKey]
+}

@@ -2,7 +2,7 @@
 import { headerPost, type Fields, type RawResponse } from '@/net/direct'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, navigateBack, redirectTo, switchTab } from '@/platform/router'
+import { currentPage, navigateTo, navigateBack, redirectTo, switchTab, uncheckedRoute } from '@/platform/router'
 import { formatTime } from '@/domain/shared/time'
 
 /** Absent, null, or loosely equal to '' (so 0, false and [] count as empty; ' ' and '0' do not). */
@@ -60,7 +60,8 @@ export function stb_setStorage(key: string, data: unknown): void {
 
 // Navigation failures are reported by the router itself; these wrappers take no callbacks.
 export function stb_navigateTo(url: string): void {
-  navigateTo(url).catch(() => {})
+  const route = uncheckedRoute(url, currentPage()?.route)
+  if (route) navigateTo(route).catch(() => {})
 }
 
 export function stb_navigateBack(delta = 1): void {
@@ -68,7 +69,8 @@ export function stb_navigateBack(delta = 1): void {
 }
 
 export function stb_redirectTo(url: string): void {
-  redirectTo(url).catch(() => {})
+  const route = uncheckedRoute(url, currentPage()?.route)
+  if (route) redirectTo(route).catch(() => {})
 }
 
 /** No page of the table is a tab page, so this always fails (quietly). */

@@ -1,0 +1,187 @@
+// Every way of calling against a real sandbox: each result settles, as an answer or a failure.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as v from 'valibot'
+import { startSandbox, type Sandbox } from '../../sandbox/server'
+import type { ApiResult, CallOptions } from './core'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
+
+let sb: Sandbox
+let core: typeof import('./core')
+let device: typeof import('@/platform/device')
+let storage: typeof import('@/platform/storage')
+let feedback: typeof import('@/platform/feedback')
+
+const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90'
+
+async function control(method: string, route: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${sb.url}/__sandbox/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
+  const u = sb.ctx.urls
+  vi.stubEnv('VITE_URL', u.main)
+  vi.stubEnv('VITE_AUX_URL', u.aux)
+  vi.stubEnv('VITE_CDN_URL', u.cdn)
+  core = await import('./core')
+  device = await import('@/platform/device')
+  storage = await import('@/platform/storage')
+  feedback = await import('@/platform/feedback')
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await sb?.close()
+})
+
+beforeEach(async () => {
+  await control('DELETE', 'script')
+  await control('DELETE', 'log')
+  storage.clearStorageSync()
+  storage.setStorageSync('userInfor', { token: TOKEN, mobile: '13800138000' })
+  device.deviceState.online = true
+  vi.mocked(feedback.showToast).mockClear()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+/** jsdom reports a dropped connection on the console, also after the call has settled. */
+const quietDrops = () => vi.spyOn(console, 'error').mockImplementation(() => {})
+
+const PATH = '/api/app/userv101/getUserInfo'
+const schema = v.object({ n: v.number() })
+type Call = (opts?: CallOptions) => Promise<ApiResult<{ n: number }>>
+
+const ways: Array<[string, () => Call, boolean]> = [
+  ['shared POST', () => (o) => core.sharedPost('getUserInfo', { a: 1 }, schema, o), true],
+  ['shared GET', () => (o) => core.sharedGet('getUserInfo', { a: 1 }, schema, o), true],
+  ['direct form POST', () => (o) => core.formPost('getUserInfo', { a: 1 }, schema, o), false],
+  ['direct token GET', () => (o) => core.tokenGet('getUserInfo', { a: 1 }, schema, o), false],
+  ['direct token-only POST', () => (o) => core.tokenPost('getUserInfo', { a: 1 }, schema, o), false],
+  ['plain POST', () => (o) => core.postPlain('getUserInfo', { a: 1 }, schema, o), false],
+  ['plain GET', () => (o) => core.getPlain('getUserInfo', { a: 1 }, schema, o), false],
+  ['header-post', () => (o) => core.headerPostCall('getUserInfo', { a: 1 }, schema, o), false],
+  [
+    'file upload',
+    () => (o) => core.upload('getUserInfo', { file: new Blob(['x'], { type: 'image/png' }), form: { type: 1 } }, schema, o),
+    false,
+  ],
+]
+
+const script = (rule: Record<string, unknown>) => control('POST', 'script', { path: PATH, ...rule })
+
+describe.each(ways)('%s', (_name, make, isShared) => {
+  it('success: the data checked and typed', async () => {
+    await script({ body: { code: 1, msg: '好', data: { n: 7, extra: true } } })
+    expect(await make()()).toEqual({ ok: true, success: true, code: 1, msg: '好', data: { n: 7 } })
+  })
+
+  it('refusal: the code and msg, the data unchecked', async () => {
+    await script({ body: { code: 0, msg: '不行', data: 'x' } })
+    const r = await make()()
+    expect(r).toEqual({ ok: true, success: false, code: 0, msg: '不行', data: 'x' })
+    expect(core.resultMessage(r)).toBe('不行')
+  })
+
+  it('a code of its own counts as success when the endpoint says so', async () => {
+    await script({ body: { code: 200, msg: '', data: { n: 1 } } })
+    expect(await make()({ success: (c) => c === 200 })).toMatchObject({ ok: true, success: true, code: 200 })
+  })
+
+  it('HTTP 500: a failure on the shared client; the direct ways judge the envelope', async () => {
+    await script({ status: 500, body: { code: 0, msg: '服务器错误', data: null } })
+    const r = await make()()
+    if (isShared) expect(r).toEqual({ ok: false, failure: { kind: 'http', status: 500, errMsg: 'request:fail 500', told: false } })
+    else expect(r).toMatchObject({ ok: true, success: false, code: 0, msg: '服务器错误' })
+  })
+
+  it.each([
+    ['an HTML page', { body: '<!doctype html><p>502 Bad Gateway</p>', headers: { 'content-type': 'text/html' } }],
+    ['an empty body', { body: '' }],
+    ['data of the wrong shape', { body: { code: 1, msg: '', data: { n: 'seven' } } }],
+  ])('%s: a shape failure', async (_case, rule) => {
+    await script(rule)
+    const r = await make()()
+    expect(r).toMatchObject({ ok: false, failure: { kind: 'shape', told: false } })
+    expect(core.resultMessage(r)).toBe(core.NETWORK_FAILURE_TEXT)
+  })
+
+  it('a dropped connection: a network failure', async () => {
+    quietDrops()
+    await script({ drop: true })
+    expect(await make()()).toMatchObject({ ok: false, failure: { kind: 'network', told: false } })
+  })
+
+  it('offline: nothing sent; only the shared client has told the user', async () => {
+    device.deviceState.online = false
+    const r = await make()()
+    expect(r).toMatchObject({ ok: false, failure: { kind: 'offline', told: isShared } })
+    expect(core.resultMessage(r)).toBe(isShared ? null : core.NETWORK_FAILURE_TEXT)
+    const log = (await control('GET', `log?path=${encodeURIComponent(PATH)}`)) as unknown[]
+    expect(log).toEqual([])
+  })
+})
+
+describe('shared client 401', () => {
+  it('comes back told: the client has toasted and opens sign-in', async () => {
+    await script({ status: 401, body: { code: 401, msg: '登录已过期', data: null } })
+    const r = await core.sharedPost('getUserInfo', {}, schema)
+    expect(r).toMatchObject({ ok: false, failure: { kind: 'http', status: 401, told: true } })
+    expect(core.resultMessage(r)).toBeNull()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none' })
+  })
+})
+
+describe('a bare reply', () => {
+  const record = v.looseObject({ phone: v.string() })
+  it('is checked as a whole; a status outside 2xx or a body of another shape fails', async () => {
+    await script({ body: { phone: '13800138000', money: 5 } })
+    expect(await core.postPlain('getUserInfo', {}, record, { bare: true })).toEqual({
+      ok: true, success: true, code: 200, msg: '', data: { phone: '13800138000', money: 5 },
+    })
+    await script({ body: { code: 0, msg: 'x' } })
+    expect(await core.postPlain('getUserInfo', {}, record, { bare: true })).toMatchObject({ ok: false, failure: { kind: 'shape' } })
+    await script({ status: 404, body: { phone: '1' } })
+    expect(await core.postPlain('getUserInfo', {}, record, { bare: true })).toMatchObject({ ok: false, failure: { kind: 'http', status: 404 } })
+  })
+})
+
+describe('file download', () => {
+  const rule = (r: Record<string, unknown>) => control('POST', 'script', { server: 'aux', path: '/pxn/mstx/download2/', ...r })
+  it('carries the status and the file; only 200 is a success', async () => {
+    await rule({ body: 'a,b\n1,2\n', headers: { 'content-type': 'text/csv' } })
+    const ok = await core.download('download2')
+    expect(ok).toMatchObject({ ok: true, success: true, code: 200, data: { statusCode: 200 } })
+    expect(ok.ok && ok.success && ok.data.file.size).toBe(8)
+    await rule({ status: 500, body: 'oops' })
+    expect(await core.download('download2')).toMatchObject({ ok: true, success: false, code: 500, data: { statusCode: 500 } })
+  })
+
+  it('a dropped connection or offline fails', async () => {
+    quietDrops()
+    await rule({ drop: true })
+    expect(await core.download('download2')).toMatchObject({ ok: false, failure: { kind: 'network' } })
+    device.deviceState.online = false
+    expect(await core.download('download2')).toMatchObject({ ok: false, failure: { kind: 'offline', told: false } })
+  })
+})
+
+describe('resultMessage', () => {
+  it.each([
+    [{ ok: true, success: true, code: 1, msg: '好', data: null }, undefined, null],
+    [{ ok: true, success: false, code: 0, msg: '', data: null }, '操作失败', '操作失败'],
+    [{ ok: true, success: false, code: 0, msg: '', data: null }, undefined, null],
+    [{ ok: false, failure: { kind: 'timeout', errMsg: 'request:fail timeout', told: false } }, '操作失败', '网络异常，请稍后重试'],
+    [{ ok: false, failure: { kind: 'offline', errMsg: 'x', told: true } }, undefined, null],
+  ] as const)('%j (fallback %s) → %s', (r, fallback, text) => {
+    expect(core.resultMessage(r as ApiResult<unknown>, fallback)).toBe(text)
+  })
+})

@@ -1,0 +1,255 @@
+// One call per way of calling, each promise settling in every case: an answer of the server,
+// or a failure (no reply, offline, a status or a body that is no answer). Pages never import this;
+// the feature modules beside it do, one typed function per endpoint.
+import * as v from 'valibot'
+import { request, storedToken } from '@/common/http.interceptor'
+import { isEnvelope, normalizeEnvelope, parseEnvelopeText, type RequestFailure } from '@/common/envelope'
+import { directFormPost, directTokenGet, directTokenPost, headerPost, plainGet, plainPost, type Fields, type RawResponse } from '@/net/direct'
+import { uploadFile } from '@/net/upload'
+import { downloadFile } from '@/net/download'
+import { endpointUrl, type EndpointKey } from '@/static/script/api'
+
+export type ApiFailureKind = 'http' | 'network' | 'offline' | 'timeout' | 'shape'
+
+export interface ApiFailure {
+  kind: ApiFailureKind
+  status?: number
+  errMsg: string
+  /** the user was already told (the offline toast, the 401 toast and sign-in) */
+  told: boolean
+}
+
+/** The server answered with a well-formed envelope. `success` says whether its code is this endpoint's success; only then is `data` checked against the endpoint's schema and typed. */
+export type ApiAnswer<T> =
+  | { ok: true; success: true; code: number; msg: string; data: T }
+  | { ok: true; success: false; code: number; msg: string; data: unknown }
+
+export type ApiResult<T> = ApiAnswer<T> | { ok: false; failure: ApiFailure }
+
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+
+export interface CallOptions {
+  /** which codes count as this endpoint's success; default code 1 */
+  success?: (code: number) => boolean
+  /** the token to send instead of the stored one ('' sends none) */
+  token?: string
+  /** the body has no envelope: the schema checks the whole body */
+  bare?: true
+}
+
+/** A schema of `data` (or of the whole body of a bare reply). */
+export type Schema = v.GenericSchema
+
+export type Out<S extends Schema> = v.InferOutput<S>
+
+export type { Fields }
+
+/** What to tell the user of a result: null for a success or a failure already told; the server's msg for a refusal (else `fallback`); NETWORK_FAILURE_TEXT for a failure. */
+export function resultMessage(r: ApiResult<unknown>, fallback?: string): string | null {
+  if (r.ok) {
+    if (r.success) return null
+    return r.msg !== '' ? r.msg : (fallback ?? null)
+  }
+  return r.failure.told ? null : NETWORK_FAILURE_TEXT
+}
+
+/** True for an `ApiResult` (useAction tells results from other return values with it). */
+export function isApiResult(x: unknown): x is ApiResult<unknown> {
+  if (!x || typeof x !== 'object') return false
+  const r = x as { ok?: unknown; success?: unknown; failure?: unknown }
+  return (r.ok === true && typeof r.success === 'boolean') || (r.ok === false && !!r.failure && typeof r.failure === 'object')
+}
+
+export function isSuccess<T>(r: ApiResult<T>): r is { ok: true; success: true; code: number; msg: string; data: T } {
+  return r.ok && r.success
+}
+
+const codeOne = (code: number): boolean => code === 1
+
+function failure(f: RequestFailure, told = false): { ok: false; failure: ApiFailure } {
+  const out: ApiFailure = { kind: f.kind, errMsg: f.errMsg, told }
+  if (f.status !== undefined) out.status = f.status
+  return { ok: false, failure: out }
+}
+
+const badShape = (status?: number) => failure({ kind: 'shape', status, errMsg: 'request:fail bad reply' })
+const badStatus = (status: number) => failure({ kind: 'http', status, errMsg: `request:fail ${status}` })
+
+function checked<S extends Schema>(schema: S, data: unknown): { ok: true; value: Out<S> } | { ok: false } {
+  const parsed = v.safeParse(schema, data)
+  return parsed.success ? { ok: true, value: parsed.output } : { ok: false }
+}
+
+/** Judges a body: an envelope by its code (whatever the HTTP status), a bare body by its status and the schema. */
+export function judge<S extends Schema>(body: unknown, status: number, schema: S, opts: CallOptions = {}): ApiResult<Out<S>> {
+  if (opts.bare) {
+    if (status < 200 || status > 299) return badStatus(status)
+    const c = checked(schema, body)
+    return c.ok ? { ok: true, success: true, code: status, msg: '', data: c.value } : badShape(status)
+  }
+  if (!isEnvelope(body)) return status === 200 ? badShape(status) : badStatus(status)
+  const env = normalizeEnvelope<unknown>(body)
+  if (!(opts.success ?? codeOne)(env.code)) return { ok: true, success: false, code: env.code, msg: env.msg, data: env.data }
+  const c = checked(schema, env.data)
+  return c.ok ? { ok: true, success: true, code: env.code, msg: env.msg, data: c.value } : badShape(status)
+}
+
+/**
+ * Runs one call of a way whose promise may never settle but which reports a missing reply through
+ * `onFailure`; the result settles either way, and a throw becomes a failure too.
+ */
+function settle<R, T>(
+  start: (onFailure: (f: RequestFailure) => void) => Promise<R>,
+  answer: (res: R) => ApiResult<T>,
+  told: (f: RequestFailure) => boolean = () => false,
+): Promise<ApiResult<T>> {
+  return new Promise<ApiResult<T>>((resolve) => {
+    try {
+      start((f) => resolve(failure(f, told(f)))).then(
+        (res) => {
+          try {
+            resolve(answer(res))
+          } catch {
+            resolve(badShape())
+          }
+        },
+        (err: unknown) => resolve(failure({ kind: 'network', errMsg: `request:fail ${String(err)}` })),
+      )
+    } catch (err) {
+      resolve(failure({ kind: 'network', errMsg: `request:fail ${String(err)}` }))
+    }
+  })
+}
+
+// the shared client toasts offline itself, and a 401 opens sign-in: the user knows
+const sharedTold = (f: RequestFailure): boolean => f.kind === 'offline' || f.status === 401
+
+function shared<S extends Schema>(method: 'POST' | 'GET', key: EndpointKey, fields: Fields, schema: S, opts: CallOptions): Promise<ApiResult<Out<S>>> {
+  return settle(
+    (onFailure) => request<unknown>({ url: endpointUrl(key), method, data: fields, onFailure }),
+    // the client hands over only envelopes of HTTP 200
+    (env) => judge(env, 200, schema, opts),
+    sharedTold,
+  )
+}
+
+/** Shared-client POST: common fields, `Token`, the loading text; 401 opens sign-in. */
+export function sharedPost<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return shared('POST', key, fields, schema, opts)
+}
+
+/** Shared-client GET. */
+export function sharedGet<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return shared('GET', key, fields, schema, opts)
+}
+
+type DirectWay = (url: string, data: Fields, opts: { onFailure: (f: RequestFailure) => void; token?: string }) => Promise<RawResponse<unknown>>
+
+function direct<S extends Schema>(way: DirectWay, key: EndpointKey, fields: Fields, schema: S, opts: CallOptions): Promise<ApiResult<Out<S>>> {
+  return settle(
+    (onFailure) => way(endpointUrl(key), fields, opts.token === undefined ? { onFailure } : { onFailure, token: opts.token }),
+    (res) => judge(res.data, res.statusCode, schema, opts),
+  )
+}
+
+/** Direct form POST: form-encoded body, header `token`. */
+export function formPost<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return direct(directFormPost, key, fields, schema, opts)
+}
+
+/** Direct token GET: fields in the query, header `token`. */
+export function tokenGet<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return direct(directTokenGet, key, fields, schema, opts)
+}
+
+/** Direct token-only POST: JSON body, only the header `token`. */
+export function tokenPost<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return direct(directTokenPost, key, fields, schema, opts)
+}
+
+/** Plain POST: no token at all. */
+export function postPlain<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return direct((url, data, o) => plainPost(url, data, o), key, fields, schema, opts)
+}
+
+/** Plain GET: no token, fields in the query. */
+export function getPlain<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return direct((url, data, o) => plainGet(url, data, o), key, fields, schema, opts)
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+/**
+ * Header-post call: a form POST with `token`, as every caller of the way sends it. A missing reply's
+ * `errMsg` is what its pages show.
+ */
+export function headerPostCall<S extends Schema>(key: EndpointKey, fields: Fields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return settle(
+    (onFailure) => {
+      const token = opts.token ?? storedToken()
+      return headerPost<unknown>(endpointUrl(key), fields, { 'content-type': FORM, ...(token ? { token } : {}) }, { onFailure })
+    },
+    (res) => judge(res.data, res.statusCode, schema, opts),
+  )
+}
+
+export interface UploadFields {
+  /** the file, or a blob:/data: address of one */
+  file: Blob | string
+  /** per-call form fields */
+  form?: Fields
+  /** per-call headers (one upload sends `token`) */
+  header?: Record<string, string>
+  fileName?: string
+}
+
+/** File upload in the field "file"; the reply is JSON text, parsed here. */
+export function upload<S extends Schema>(key: EndpointKey, fields: UploadFields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
+  return settle(
+    (onFailure) => uploadFile({ url: endpointUrl(key), file: fields.file, name: 'file', fileName: fields.fileName, formData: fields.form, header: fields.header, onFailure }),
+    (res) => {
+      const env = parseEnvelopeText<unknown>(res.data)
+      return judge(env ?? res.data, res.statusCode, schema, opts)
+    },
+  )
+}
+
+export interface DownloadedFile {
+  statusCode: number
+  /** a temporary address of the file (release it with `releaseTempFile` from the net layer's owner) */
+  tempFilePath: string
+  file: Blob
+}
+
+/** File download. Success is HTTP 200 (or what `success` says of the status); the file comes either way. */
+export function download(key: EndpointKey, opts: Pick<CallOptions, 'success'> = {}): Promise<ApiResult<DownloadedFile>> {
+  return settle(
+    (onFailure) => downloadFile({ url: endpointUrl(key), onFailure }),
+    (res) => {
+      const data: DownloadedFile = { statusCode: res.statusCode, tempFilePath: res.tempFilePath, file: res.file }
+      const ok = (opts.success ?? ((s: number) => s === 200))(res.statusCode)
+      return ok ? { ok: true, success: true, code: res.statusCode, msg: '', data } : { ok: true, success: false, code: res.statusCode, msg: '', data }
+    },
+  )
+}
+
+// ---- the seam the unit-test fake uses ----
+
+type AnyCall = (...args: never[]) => Promise<ApiResult<unknown>>
+type Stand = (call: AnyCall, name: string, args: unknown[]) => Promise<ApiResult<unknown>> | undefined
+let stand: Stand | null = null
+
+/** Installs (or with null removes) what answers endpoint functions instead of the servers. For `src/testing` only. */
+export function setStandIn(fn: Stand | null): void {
+  stand = fn
+}
+
+/** Declares one endpoint function; its name shows in the fake's record of calls. */
+export function endpoint<A extends unknown[], T>(name: string, impl: (...args: A) => Promise<ApiResult<T>>): (...args: A) => Promise<ApiResult<T>> {
+  const call = (...args: A): Promise<ApiResult<T>> => {
+    const faked = stand?.(call as unknown as AnyCall, name, args)
+    return faked ? (faked as Promise<ApiResult<T>>) : impl(...args)
+  }
+  Object.defineProperty(call, 'name', { value: name })
+  return call
+}

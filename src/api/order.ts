@@ -1,0 +1,23 @@
+// The number purchase: the order and its payment state.
+import * as v from 'valibot'
+import type { PayData } from '@/payment/channel'
+import type { Fields } from './core'
+import { endpoint, getPlain, postPlain } from './core'
+
+const record = v.looseObject({})
+
+/** The order reply nests a second envelope in `data`; its own `data` and the outer `jsApp*` make the payment. */
+export const numberOrderReply = v.pipe(
+  v.looseObject({ data: record, jsAppId: v.optional(v.unknown()), jsAppUrl: v.optional(v.unknown()) }),
+  v.transform((outer): PayData => ({ ...(outer.data as PayData), jsAppId: outer.jsAppId, jsAppUrl: outer.jsAppUrl }) as PayData),
+)
+
+/** Creates the order; only code 0 is a refusal. */
+export const createNumberOrder = endpoint('order.createNumberOrder', (fields: Fields) =>
+  postPlain('createOrderv102', fields, numberOrderReply, { success: (code) => code !== 0 }),
+)
+
+/** One payment-state request of the number purchase; code 1 is paid. */
+export const checkNumberPayment = endpoint('order.checkNumberPayment', (orderNo: string) =>
+  getPlain('checkedpay', { order_no: orderNo }, v.unknown()),
+)

@@ -1,0 +1,47 @@
+// The shop of a sales link: its configuration, the purchase ticker, pattern types, located region, number-list file.
+import * as v from 'valibot'
+import type { Banner, ConfigReply, ShopConfig } from '@/domain/home/shopConfig'
+import type { PatternType } from '@/domain/home/filters'
+import { download, endpoint, getPlain, postPlain } from './core'
+
+const record = v.looseObject({})
+
+/** The configuration reply: `form_detail` must be a record; the rest is read leniently by the page's rules. */
+export const shopConfigReply = v.pipe(
+  v.looseObject({
+    form_detail: record,
+    banner: v.optional(v.unknown()),
+    payconfig: v.optional(v.unknown()),
+    music: v.optional(v.unknown()),
+  }),
+  v.transform(
+    (r): ConfigReply => ({
+      ...r,
+      form_detail: r.form_detail as ShopConfig,
+      banner: Array.isArray(r.banner) ? (r.banner as Banner[]) : [],
+      payconfig: r.payconfig && typeof r.payconfig === 'object' ? (r.payconfig as Record<string, unknown>) : {},
+      music: r.music && typeof r.music === 'object' ? (r.music as { video?: string }) : undefined,
+    }),
+  ),
+)
+
+export const getShopConfig = endpoint('shop.getShopConfig', (linkId: string) => getPlain('getConfig', { link_id: linkId }, shopConfigReply))
+
+export interface Notice {
+  name: string
+  mobile: string
+}
+
+export const getPurchaseTicker = endpoint('shop.getPurchaseTicker', () =>
+  getPlain('fictitious', {}, v.pipe(v.array(v.unknown()), v.transform((list) => list as Notice[]))),
+)
+
+export const getPatternTypes = endpoint('shop.getPatternTypes', () =>
+  postPlain('getTypeList', { sort: 'weight', order: 'desc', category: 1 }, v.pipe(v.array(v.unknown()), v.transform((list) => list as PatternType[]))),
+)
+
+/** The region of the network address (read by the page's own rule); any body counts. */
+export const getRequestRegion = endpoint('shop.getRequestRegion', () => getPlain('get_request_ip', {}, v.unknown(), { success: () => true }))
+
+/** The number-list file of the auxiliary server. */
+export const downloadNumberList = endpoint('shop.downloadNumberList', () => download('download2'))
