@@ -7,7 +7,7 @@ const plainGet = vi.fn()
 const navigateTo = vi.fn((_url: string) => Promise.resolve())
 vi.mock('@/platform/services/location', () => ({ getLocation: () => getLocation() }))
 vi.mock('@/net/direct', () => ({ plainGet: (...a: unknown[]) => plainGet(...a) }))
-vi.mock('@/platform/router', () => ({ navigateTo: (u: string) => navigateTo(u) }))
+vi.mock('@/platform/router', async (actual) => ({ ...(await actual<object>()), navigateTo: (u: string) => navigateTo(u) }))
 
 import TabBar from './TabBar.vue'
 import { mainTabs } from '@/domain/shared/tabBar'
@@ -78,7 +78,8 @@ describe('TabBar', () => {
     const { tab } = bar()
     await tab('我的').trigger('click')
     await tab('充话费').trigger('click')
-    expect(navigateTo.mock.calls).toEqual([['../Mine/Mine'], ['/pages/Recharge/Recharge']])
+    // the shop's relative target, checked against the page table and opened as its route
+    expect(navigateTo.mock.calls).toEqual([['/pages/Mine/Mine'], ['/pages/Recharge/Recharge']])
     const pinia = createPinia()
     const pay = mount(TabBar, { props: { tabs: [{ title: '立即订购', url: 'pay' }, { title: '19.9元', url: '#', text: 'x' }] }, global: { plugins: [pinia] } })
     for (const t of pay.findAll('[data-test=tab]')) await t.trigger('click')
