@@ -1,12 +1,13 @@
 // Every way of calling against a real sandbox: each result settles, as an answer or a failure.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
-import { startSandbox, type Sandbox } from '../../sandbox/server'
+import { useAppSandbox } from '@/testing/appSandbox'
 import type { ApiResult, CallOptions } from './core'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
 
-let sb: Sandbox
+const live = useAppSandbox()
+const control = live.control
 let core: typeof import('./core')
 let device: typeof import('@/platform/device')
 let storage: typeof import('@/platform/storage')
@@ -14,30 +15,11 @@ let feedback: typeof import('@/platform/feedback')
 
 const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90'
 
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sb.url}/__sandbox/${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
-  const u = sb.ctx.urls
-  vi.stubEnv('VITE_URL', u.main)
-  vi.stubEnv('VITE_AUX_URL', u.aux)
-  vi.stubEnv('VITE_CDN_URL', u.cdn)
   core = await import('./core')
   device = await import('@/platform/device')
   storage = await import('@/platform/storage')
   feedback = await import('@/platform/feedback')
-})
-
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await sb?.close()
 })
 
 beforeEach(async () => {

@@ -1,11 +1,13 @@
 // The ways of calling against a real sandbox, read back through its request log.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startSandbox, type Sandbox } from '../../sandbox/server'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Sandbox } from '../../sandbox/server'
+import { useAppSandbox } from '@/testing/appSandbox'
 
 // what the user would see, recorded (the real toast is seen in the browser suite)
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
 
 type Api = Record<string, string>
+const live = useAppSandbox()
 let sb: Sandbox
 let api: Api
 let layer: typeof import('@/common/http.interceptor')
@@ -34,14 +36,7 @@ const TOKEN_TAG = 'a1b2c3d4…(64)'
 const COMMON = { application: 'qelvan', client_version: '1.1.9', client_type: 'app', client_platform: 'Android' }
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-async function control(method: string, route: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sb.url}/__sandbox/${route}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const control = live.control
 const script = (rule: Record<string, unknown>) => control('POST', 'script', rule)
 const urlPath = (url: string) => new globalThis.URL(url).pathname
 
@@ -59,12 +54,7 @@ async function lastOf(url: string): Promise<Entry> {
 }
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
-  const u = sb.ctx.urls
-  vi.stubEnv('VITE_URL', u.main)
-  vi.stubEnv('VITE_AUX_URL', u.aux)
-  vi.stubEnv('VITE_CDN_URL', u.cdn)
-  vi.stubEnv('VITE_DOWNLOAD_URL', u.download)
+  sb = live.sandbox()
   api = (await import('@/static/script/api')).default as Api
   layer = await import('@/common/http.interceptor')
   net = await import('@/net')
@@ -75,10 +65,6 @@ beforeAll(async () => {
   device = await import('@/platform/device')
 })
 
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  await sb?.close()
-})
 
 beforeEach(async () => {
   await control('DELETE', 'script')
