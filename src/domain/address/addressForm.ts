@@ -1,5 +1,5 @@
 // The address form: per-field rules with their messages and moments, the save request, and what a reply means.
-import { passesMobileTest } from '../numberOrder'
+import { passesMobileTest } from '../numberPage/numberOrder'
 
 export interface AddressModel {
   name: string
