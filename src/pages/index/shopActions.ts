@@ -21,7 +21,7 @@ export function share(): void {
 /** The number list file, kept in the app's file area; nothing is shown either way. */
 export function downloadphone(): void {
   void downloadFile({ url: `${auxOrigin}/pxn/mstx/download2/`, onFailure: () => {} }).then((res) => {
-    if (res.statusCode === 200) void saveFile({ tempFilePath: res.tempFilePath, file: res.file, name: 'haodan.csv' })
+    if (res.statusCode === 200) saveFile({ tempFilePath: res.tempFilePath, file: res.file, name: 'haodan.csv' }).catch(() => {})
   })
 }
 
