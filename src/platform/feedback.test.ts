@@ -63,15 +63,15 @@ describe('feedback', () => {
     expect(dialogs[0].opts.closeOnPopstate).toBe(false)
   })
 
-  it('the back key cancels a dialog that has a cancel button, is swallowed by one without, and is free otherwise', async () => {
+  it('the back key cancels (marked dismissed) a dialog that has a cancel button, is swallowed by one without, and is free otherwise', async () => {
     expect(backKeyTakenByFeedback()).toBe(false)
 
     const success = vi.fn()
     const optional = showModal({ title: '更新提示', success })
     await vi.waitFor(() => expect(dialogs).toHaveLength(1))
     expect(backKeyTakenByFeedback()).toBe(true)
-    await expect(optional).resolves.toEqual({ confirm: false, cancel: true })
-    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true })
+    await expect(optional).resolves.toEqual({ confirm: false, cancel: true, dismissed: true })
+    expect(success).toHaveBeenCalledWith({ confirm: false, cancel: true, dismissed: true })
     expect(vant.closeDialog).toHaveBeenCalledTimes(1)
     dialogs.shift()
     expect(backKeyTakenByFeedback()).toBe(false)

@@ -24,6 +24,8 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** closed by the back key, not by a button */
+  dismissed?: true
 }
 
 let kit: Promise<Kit> | null = null

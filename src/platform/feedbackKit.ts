@@ -82,7 +82,7 @@ export function takeBackKey(): boolean {
   if (!modal) return false
   if (modal.showCancel) {
     closeDialog()
-    modal.settle({ confirm: false, cancel: true })
+    modal.settle({ confirm: false, cancel: true, dismissed: true })
   }
   return true
 }
