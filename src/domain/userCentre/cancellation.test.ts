@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cancellationProblem, repeatText } from './cancellation'
+import { cancellationProblem, codeButtonLabel, repeatText } from './cancellation'
 
 describe('cancellation rules', () => {
   it('walks the six repeat texts and wraps', () => {
@@ -20,5 +20,14 @@ describe('cancellation rules', () => {
     [{ phone: '13800138000', code: '123456', newPassword: 'x' }, null],
   ])('%j → %s', (form, want) => {
     expect(cancellationProblem(form)).toBe(want)
+  })
+
+  it.each([
+    [0, '获取验证码'],
+    [300, '299秒后重试'],
+    [299, '299秒后重试'],
+    [1, '1秒后重试'],
+  ])('code button with %i seconds left reads %s', (left, want) => {
+    expect(codeButtonLabel(left)).toBe(want)
   })
 })

@@ -21,3 +21,11 @@ export function cancellationProblem(f: CancellationForm): string | null {
   if (f.newPassword === '') return '请输入6-18位密码'
   return null
 }
+
+/** How long the code button waits before it sends again. */
+export const CODE_SECONDS = 300
+
+/** The code button: "获取验证码" while idle, else the seconds left, "299秒后重试" down to "1秒后重试". */
+export function codeButtonLabel(left: number): string {
+  return left > 0 ? `${Math.min(left, CODE_SECONDS - 1)}秒后重试` : '获取验证码'
+}

@@ -1,0 +1,130 @@
+// State and actions of the user centre: header, usage card, entries, server menu and the number-list download.
+import { computed, ref, shallowRef } from 'vue'
+import { auxOrigin, cdn, cdn_after_str, IMGURL } from '@/common/common'
+import { downloadNumberList, getLineUsage, getMenuList, releaseTempFile } from '@/api/userCentre'
+import { showToast } from '@/platform/feedback'
+import { navigateTo, onLoad, onUnload } from '@/platform/router'
+import { openSavedFile, saveFile } from '@/platform/services/files'
+import { findPage } from '@/pages'
+import { useMainStore } from '@/store'
+import { getApp } from '@/store/app'
+import { readUser } from '@/store/user'
+import { avatarOf, avatarSrc } from '@/domain/userCentre/avatar'
+import { homeTiles, jumpOf, ORDER_ROW, selfOrderRoute, TOP_GRID, usageCardOf, type Tile, type UsageCard } from '@/domain/userCentre/entries'
+import { menuTarget, type MenuEntry } from '@/domain/userCentre/menu'
+import { downloadDecision } from '@/domain/downloadDecision'
+import type { GridTile } from './components/TileGrid.vue'
+
+const CHAT_ROUTE = 'pages/webView/webView'
+
+function gridOf(tiles: readonly Tile[]): GridTile[] {
+  return tiles.map((t) => ('image' in t.icon ? { label: t.label, image: t.icon.image } : { label: t.label, glyph: t.icon.glyph, color: t.icon.color }))
+}
+
+export function useMine() {
+  const store = useMainStore()
+  const user = readUser()
+  const signedIn = user !== null
+  const nickname = user?.nickname ?? ''
+  const myImg = avatarSrc(avatarOf(user?.avatar, IMGURL, cdn_after_str, signedIn))
+  // the dot offers an update only once the launch check reported a newer version code
+  const is_up = downloadDecision(getApp().oldVersion, getApp().versionNum) === 'download'
+
+  const cardInfor = ref<UsageCard>(usageCardOf(null))
+  const bottomIcons = shallowRef<MenuEntry[]>([])
+  const progress = ref(0)
+  const showProgress = ref(false)
+  const openShow = ref(false)
+  const savedFilePath = ref('')
+  let downloading = false
+  let gone = false
+
+  const icons = homeTiles(store.customerlink, auxOrigin)
+  const topGrid = gridOf(TOP_GRID)
+  const orderGrid = gridOf(ORDER_ROW)
+  const homeGrid = gridOf(icons)
+  const menuGrid = computed<GridTile[]>(() => bottomIcons.value.map((e) => ({ label: e.name, image: cdn + e.icon + cdn_after_str })))
+
+  onLoad(() => {
+    void getMenuList().then((r) => {
+      if (!gone && r.ok && r.success) bottomIcons.value = r.data
+    })
+    void getLineUsage(user?.mobile, user?.token).then((r) => {
+      if (!gone && r.ok && r.success) cardInfor.value = usageCardOf(r.data)
+    })
+    // the chat page opens from two tiles: have its code ready
+    void findPage(CHAT_ROUTE)?.component().catch(() => {})
+  })
+  onUnload(() => {
+    gone = true
+  })
+
+  function open(route: string): void {
+    void navigateTo(route)
+  }
+
+  function jumpTo(tile: Tile): void {
+    const j = jumpOf(tile.url, tile.nav)
+    // the one download address is the number list
+    if (j.kind === 'download') void download()
+    else if (j.kind === 'webView') open(`/${CHAT_ROUTE}`)
+    else if (j.kind === 'route') open(j.route)
+  }
+
+  function selfOrder(index: number): void {
+    const route = selfOrderRoute(index, ORDER_ROW[index]?.url)
+    if (route) open(route)
+  }
+
+  function iconJump(index: number): void {
+    const entry = bottomIcons.value[index]
+    const target = entry ? menuTarget(entry.url, (r) => !!findPage(r)) : null
+    if (target) open(target)
+  }
+
+  function jumpPage(): void {
+    open(signedIn ? '/pages/userInfor/userInfor' : '/pages/Login/Login')
+  }
+
+  async function download(): Promise<void> {
+    if (downloading) return
+    downloading = true
+    progress.value = 0
+    openShow.value = false
+    showProgress.value = true
+    const res = await downloadNumberList((p) => {
+      if (!gone) progress.value = p
+    })
+    let saved: string | null = null
+    if (res.ok && res.success) {
+      const file = res.data
+      saved = await saveFile({ tempFilePath: file.tempFilePath, file: file.file, name: 'haodan.csv' }).then((s) => s.savedFilePath, () => null)
+    }
+    if (res.ok) releaseTempFile((res.data as { tempFilePath?: string } | null)?.tempFilePath ?? '')
+    downloading = false
+    if (gone) return
+    showProgress.value = false
+    if (saved === null) {
+      showToast({ title: '下载失败' })
+      return
+    }
+    savedFilePath.value = saved
+    openShow.value = true
+  }
+
+  function openDir(): void {
+    void openSavedFile(savedFilePath.value).then((ok) => {
+      if (!ok) showToast({ title: '文件不存在' })
+    })
+  }
+
+  return {
+    store, signedIn, nickname, myImg, is_up, cardInfor, topGrid, orderGrid, homeGrid, menuGrid, icons,
+    progress, showProgress, openShow, savedFilePath,
+    jumpTo: (i: number) => jumpTo(TOP_GRID[i]!),
+    jumpHome: (i: number) => jumpTo(icons[i]!),
+    selfOrder, iconJump, jumpPage, openDir,
+    openSettings: () => open('/pages/setting/index'),
+    closeDone: () => (openShow.value = false),
+  }
+}
