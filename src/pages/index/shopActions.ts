@@ -6,7 +6,6 @@ import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { quitApp } from '@/platform/services/app'
 import { setClipboardData } from '@/platform/services/clipboard'
-import { saveFile } from '@/platform/services/files'
 import { shareWithSystem } from '@/platform/services/share'
 import { StorageKeys } from '@/store/storageKeys'
 import { createBackKeyRule } from '@/domain/home/backKey'
@@ -21,7 +20,9 @@ export function share(): void {
 /** The number list file, kept in the app's file area; nothing is shown either way. */
 export function downloadphone(): void {
   void downloadFile({ url: `${auxOrigin}/pxn/mstx/download2/`, onFailure: () => {} }).then((res) => {
-    if (res.statusCode === 200) saveFile({ tempFilePath: res.tempFilePath, file: res.file, name: 'haodan.csv' }).catch(() => {})
+    // the file area loads with the first download, not with the home page
+    if (res.statusCode === 200)
+      void import('@/platform/services/files').then((f) => f.saveFile({ tempFilePath: res.tempFilePath, file: res.file, name: 'haodan.csv' })).catch(() => {})
   })
 }
 
