@@ -292,6 +292,12 @@ describe('settings, feedback and cancellation', () => {
     expect(await route(page)).toBe('pages/setting/complaint')
     expect(await page.locator(inPage('[data-test="feedback-text"]')).inputValue()).toBe('页面打开很慢')
 
+    // a refused upload is told and leaves no place in `images`
+    await e2e.control('POST', 'script', { path: '/api/common/upload', body: { code: 0, msg: '文件过大', data: null } })
+    await pickFromAlbum(page)
+    await page.locator(inPage('[data-test="feedback-add-image"]')).click()
+    await toast(page, '文件过大')
+    await page.locator(inPage('[data-test="feedback-image-failed"]')).waitFor()
     await pickFromAlbum(page)
     await page.locator(inPage('[data-test="feedback-add-image"]')).click()
     await page.locator(inPage('[data-test="feedback-image-done"]')).waitFor()
