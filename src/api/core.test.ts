@@ -147,6 +147,14 @@ describe('file download', () => {
     expect(await core.download('download2')).toMatchObject({ ok: true, success: false, code: 500, data: { statusCode: 500 } })
   })
 
+  it('reports its progress in per cent up to 100', async () => {
+    const seen: number[] = []
+    const r = await core.download('download2', { onProgress: (p) => seen.push(p) })
+    expect(r).toMatchObject({ ok: true, success: true })
+    expect(seen.at(-1)).toBe(100)
+    expect(seen.every((p, i) => p >= (seen[i - 1] ?? 0) && p <= 100)).toBe(true)
+  })
+
   it('a dropped connection or offline fails', async () => {
     quietDrops()
     await rule({ drop: true })

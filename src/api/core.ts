@@ -221,10 +221,16 @@ export interface DownloadedFile {
   file: Blob
 }
 
+export interface DownloadOptions extends Pick<CallOptions, 'success'> {
+  /** progress in per cent (0 while the size is unknown) */
+  onProgress?: (percent: number) => void
+}
+
 /** File download. Success is HTTP 200 (or what `success` says of the status); the file comes either way. */
-export function download(key: EndpointKey, opts: Pick<CallOptions, 'success'> = {}): Promise<ApiResult<DownloadedFile>> {
+export function download(key: EndpointKey, opts: DownloadOptions = {}): Promise<ApiResult<DownloadedFile>> {
+  const onProgress = opts.onProgress
   return settle(
-    (onFailure) => downloadFile({ url: endpointUrl(key), onFailure }),
+    (onFailure) => downloadFile({ url: endpointUrl(key), onFailure, onProgress: onProgress && ((p) => onProgress(p.progress)) }),
     (res) => {
       const data: DownloadedFile = { statusCode: res.statusCode, tempFilePath: res.tempFilePath, file: res.file }
       const ok = (opts.success ?? ((s: number) => s === 200))(res.statusCode)
