@@ -1,24 +1,24 @@
 // User centre, profile, feedback and cancellation: one function per endpoint.
 import * as v from 'valibot'
-import { download, endpoint, formPost, getPlain, postPlain, sharedPost, tokenPost, upload, type DownloadedFile } from './core'
+import { download, endpoint, formPost, getPlain, sharedPost, tokenPost, upload, type DownloadedFile } from './core'
 import { menuEntriesOf, type MenuEntry } from '@/domain/userCentre/menu'
 
 const menuSchema = v.pipe(v.array(v.unknown()), v.transform((d): MenuEntry[] => menuEntriesOf(d)))
 
 /** The server menu of the user centre (`category` 2). */
-export const getMenuList = endpoint('getMenuList', () => getPlain('menulist', { category: 2 }, menuSchema))
+export const getMenuList = endpoint('userCentre.getMenuList', () => getPlain('menulist', { category: 2 }, menuSchema))
 
 const usageSchema = v.looseObject({ mobile_msg: v.optional(v.unknown()), openlog: v.optional(v.unknown()), charge_order: v.optional(v.unknown()) })
 
 /** Line usage of one of the user's numbers: a JSON POST like the plain one, with the owner's token so nobody reads another's line. */
-export const getLineUsage = endpoint('getLineUsage', (mobile: string | undefined, token: string | undefined) =>
+export const getLineUsage = endpoint('userCentre.getLineUsage', (mobile: string | undefined, token: string | undefined) =>
   tokenPost('mobile_msg', { mobile }, usageSchema, { token: token ?? '' }),
 )
 
 const uploadSchema = v.looseObject({ url: v.pipe(v.string(), v.minLength(1)) })
 
 /** An image (file or blob:/data: address) to the CDN; `data.url` is its path there. */
-export const uploadImage = endpoint('uploadImage', (file: Blob | string) => upload('upload', { file, fileName: 'image.jpg' }, uploadSchema))
+export const uploadImage = endpoint('userCentre.uploadImage', (file: Blob | string) => upload('upload', { file, fileName: 'image.jpg' }, uploadSchema))
 
 export interface ProfileParams {
   nickname: string
@@ -27,7 +27,7 @@ export interface ProfileParams {
 }
 
 /** Saves nickname and avatar of the token's user. */
-export const saveProfile = endpoint('saveProfile', (token: string, params: ProfileParams) =>
+export const saveProfile = endpoint('userCentre.saveProfile', (token: string, params: ProfileParams) =>
   formPost('getprofile', { params: JSON.stringify(params) }, v.unknown(), { token }),
 )
 
@@ -41,15 +41,10 @@ export interface ProposalFields {
 }
 
 /** A help-and-feedback record. */
-export const createProposal = endpoint('createProposal', (fields: ProposalFields) => sharedPost('createProposal', { ...fields }, v.unknown()))
-
-/** The SMS code of the cancellation page (the reset purpose). */
-export const sendCancellationCode = endpoint('sendCancellationCode', (mobile: string) =>
-  postPlain('sendcode', { event: 'resetpwd', mobile }, v.unknown()),
-)
+export const createProposal = endpoint('userCentre.createProposal', (fields: ProposalFields) => sharedPost('createProposal', { ...fields }, v.unknown()))
 
 /** The number-list file, with progress in per cent. */
-export const downloadNumberList = endpoint('downloadNumberList', (onProgress: (percent: number) => void) =>
+export const downloadNumberList = endpoint('userCentre.downloadNumberList', (onProgress: (percent: number) => void) =>
   download('download2', { onProgress }),
 )
 

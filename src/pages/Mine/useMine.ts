@@ -3,7 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { auxOrigin, cdn, cdn_after_str, IMGURL } from '@/common/common'
 import { downloadNumberList, getLineUsage, getMenuList, releaseTempFile } from '@/api/userCentre'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, onLoad, onUnload } from '@/platform/router'
+import { navigateTo, onLoad, onUnload, uncheckedRoute, type RouteUrl } from '@/platform/router'
 import { openSavedFile, saveFile } from '@/platform/services/files'
 import { findPage } from '@/pages'
 import { useMainStore } from '@/store'
@@ -12,10 +12,10 @@ import { readUser } from '@/store/user'
 import { avatarOf, avatarSrc } from '@/domain/userCentre/avatar'
 import { homeTiles, jumpOf, ORDER_ROW, selfOrderRoute, TOP_GRID, usageCardOf, type Tile, type UsageCard } from '@/domain/userCentre/entries'
 import { menuTarget, type MenuEntry } from '@/domain/userCentre/menu'
-import { downloadDecision } from '@/domain/downloadDecision'
+import { downloadDecision } from '@/domain/shared/downloadDecision'
 import type { GridTile } from './components/TileGrid.vue'
 
-const CHAT_ROUTE = 'pages/webView/webView'
+const CHAT_ROUTE = '/pages/webView/webView'
 
 function gridOf(tiles: readonly Tile[]): GridTile[] {
   return tiles.map((t) => ('image' in t.icon ? { label: t.label, image: t.icon.image } : { label: t.label, glyph: t.icon.glyph, color: t.icon.color }))
@@ -53,32 +53,36 @@ export function useMine() {
       if (!gone && r.ok && r.success) cardInfor.value = usageCardOf(r.data)
     })
     // the chat page opens from two tiles: have its code ready
-    void findPage(CHAT_ROUTE)?.component().catch(() => {})
+    void findPage(CHAT_ROUTE.slice(1))?.component().catch(() => {})
   })
   onUnload(() => {
     gone = true
   })
 
-  function open(route: string): void {
+  function open(route: RouteUrl): void {
     void navigateTo(route)
   }
 
-  function jumpTo(tile: Tile): void {
+  function jumpTo(tile: Tile<RouteUrl>): void {
     const j = jumpOf(tile.url, tile.nav)
     // the one download address is the number list
     if (j.kind === 'download') void download()
-    else if (j.kind === 'webView') open(`/${CHAT_ROUTE}`)
+    else if (j.kind === 'webView') open(CHAT_ROUTE)
     else if (j.kind === 'route') open(j.route)
   }
 
   function selfOrder(index: number): void {
+    // "我的地址" carries its address as a text; it names a page of the table
     const route = selfOrderRoute(index, ORDER_ROW[index]?.url)
-    if (route) open(route)
+    const target = route ? uncheckedRoute(route) : null
+    if (target) open(target)
   }
 
   function iconJump(index: number): void {
     const entry = bottomIcons.value[index]
-    const target = entry ? menuTarget(entry.url, (r) => !!findPage(r)) : null
+    // only pages of the table open, with their query; a web address or anything else opens nothing
+    const checked = entry ? menuTarget(entry.url, (r) => !!findPage(r)) : null
+    const target = checked ? uncheckedRoute(checked) : null
     if (target) open(target)
   }
 

@@ -1,12 +1,12 @@
 // Account cancellation on this phone: phone, SMS code and password, a confirmation, then sign-out and quit.
 import { computed, onMounted, ref, type Ref } from 'vue'
-import { sendCancellationCode } from '@/api/userCentre'
+import { sendResetCode } from '@/api/user'
 import { useAction } from '@/composables/useAction'
 import { useCountdown } from '@/composables/useCountdown'
 import { showModal, showToast } from '@/platform/feedback'
 import { quitApp } from '@/platform/services/app'
 import { signOut } from '@/store/user'
-import { isResetPhone } from '@/domain/resetPhone'
+import { isResetPhone } from '@/domain/account/resetPhone'
 import { CODE_SECONDS, cancellationProblem, codeButtonLabel, repeatText } from '@/domain/userCentre/cancellation'
 
 export function useCancellation(phoneInput: Ref<HTMLInputElement | null>) {
@@ -14,7 +14,7 @@ export function useCancellation(phoneInput: Ref<HTMLInputElement | null>) {
   const code = ref('')
   const newPassword = ref('')
   const countdown = useCountdown()
-  const send = useAction((mobile: string) => sendCancellationCode(mobile))
+  const send = useAction((mobile: string) => sendResetCode(mobile))
   const label = computed(() => codeButtonLabel(countdown.remaining.value))
   let textCount = 0
   let finished = false
