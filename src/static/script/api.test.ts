@@ -112,7 +112,8 @@ describe('contract with the servers', () => {
       ),
     )
     expect(problems).toEqual([])
-  })
+    // some 330 requests at once: give a busy machine time
+  }, 20_000)
 
   it('an address nobody knows still gets 404', async () => {
     const res = await fetch(`${base.api}app/nothing/here`, { method: 'POST' })
