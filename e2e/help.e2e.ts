@@ -103,8 +103,10 @@ describe('FAQ', () => {
     // a text found twice is marked at its first occurrence only
     await field.fill('充值')
     await inPage(page, '[data-test="faq-search-button"]').click()
-    await expect.poll(() => results.locator('.vm-rich-text__hit').allTextContents()).toEqual(['充值'])
-    expect(await results.first().textContent()).toContain('如何给话机世界号码充值？充值后多久到账？')
+    await expect.poll(() => results.count()).toBe(2)
+    const twice = results.filter({ hasText: '如何给话机世界号码充值？充值后多久到账？' })
+    expect(await twice.locator('.vm-rich-text__hit').allTextContents()).toEqual(['充值'])
+    expect(await twice.locator('[data-test="faq-result-question"]').innerHTML()).toMatch(/^如何给话机世界号码<span[^>]*>充值<\/span>？充值后多久到账？$/)
   })
 
   it('sends an ordinary-card user without a card to add one; a partner-number user stays', async () => {
@@ -127,7 +129,9 @@ describe('FAQ', () => {
 
     await inPage(page, '[data-test="faq-search"]').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/service/question_search')
-    for (const fault of [{ drop: true }, { status: 200, body: { code: 0, msg: '', data: null } }]) {
+    // the browser tries a dropped request again on each idle connection: drop them all
+    for (const fault of [{ drop: true, times: 20 }, { status: 200, body: { code: 0, msg: '', data: null } }]) {
+      await e2e.control('DELETE', 'script')
       await e2e.control('POST', 'script', { path: '/api/app/commonv101/getQuestion', ...fault })
       await inPage(page, '[data-test="faq-search-field"]').fill('流量')
       await inPage(page, '[data-test="faq-search-button"]').click()

@@ -1,5 +1,5 @@
 // The agent complaint: which agents a card is offered, and the form's checks in their order.
-import { isEmpty } from '@/static/script/util'
+import { isEmpty } from '@/domain/shared/empty'
 
 export const COMPLAINT_TYPES: readonly { value: number; label: string }[] = [
   { value: 1, label: '客服态度差' },

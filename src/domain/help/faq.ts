@@ -1,5 +1,5 @@
 // The FAQ pages read one reply (groups, one per operator, each with its entries) in several ways.
-import { isEmpty } from '@/static/script/util'
+import { isEmpty } from '@/domain/shared/empty'
 
 export interface FaqEntry {
   id: number | string

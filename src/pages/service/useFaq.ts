@@ -37,5 +37,5 @@ export function useFaqGroups() {
 }
 
 export function openVideo(id: number | string): void {
-  void navigateTo(`/pages/webView/webviews?url=${encodeURIComponent(videoAddress(URL, id))}`)
+  void navigateTo('/pages/webView/webviews', { url: videoAddress(URL, id) })
 }

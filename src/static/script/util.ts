@@ -5,11 +5,8 @@ import { showToast } from '@/platform/feedback'
 import { currentPage, navigateTo, navigateBack, redirectTo, switchTab, uncheckedRoute } from '@/platform/router'
 import { formatTime } from '@/domain/shared/time'
 
-/** Absent, null, or loosely equal to '' (so 0, false and [] count as empty; ' ' and '0' do not). */
-export function isEmpty(value: unknown): boolean {
-  // loose equality on purpose: 0, false and [] equal the empty text
-  return value === undefined || value === null || (value as string) == ''
-}
+// kept pure in the domain so that rules can use it without the platform
+export { isEmpty } from '@/domain/shared/empty'
 
 const PHONE = /^1[3456789]\d{9}$/
 
