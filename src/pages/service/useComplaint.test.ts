@@ -22,7 +22,7 @@ beforeEach(() => {
 describe('useComplaint', () => {
   it.each([
     ['a card of 联通', success({ operator: 1 }), ['联通']],
-    ['a card without a carrier', success({}), ['通用']],
+    ['a card without a carrier', success({ operator: undefined }), ['通用']],
   ])('offers %s its agents', async (_, card, names) => {
     api.answer(getCardnoInfo, card)
     api.succeed(getServiceList, agents)
