@@ -65,6 +65,11 @@ describe('FAQ', () => {
     await expect.poll(() => entry.locator('[data-test="count-stepon"]').textContent()).toBe(String(before.stepon + 1))
     await expect.poll(() => up.textContent()).toBe(String(before.fabulous + 2))
     expect((await e2e.log({ path: '/api/app/commonv101/comment' })).map((e) => e.fields.field)).toEqual(['fabulous', 'fabulous', 'stepon'])
+    // a refused vote says so and leaves the counts
+    await e2e.control('POST', 'script', { path: '/api/app/commonv101/comment', body: { code: 0, msg: '评价失败', data: null } })
+    await entry.locator('[data-test="vote-fabulous"]').click()
+    expect(await toast(page, '评价失败')).toBe(false)
+    expect(await up.textContent()).toBe(String(before.fabulous + 2))
 
     await inPage(page, '[data-test="faq-video"]').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/webView/webviews')

@@ -1,10 +1,12 @@
 // What the FAQ pages share: one load of the groups (the latest ask wins), and the video link.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { URL } from '@/common/common'
-import { getQuestion, type FaqQuery } from '@/api/help'
+import { comment, getQuestion, type FaqQuery } from '@/api/help'
+import { resultMessage } from '@/api/core'
 import { onPageLeave } from '@/composables/pageScope'
-import { videoAddress, type FaqGroup } from '@/domain/help/faq'
-import { navigateTo } from '@/platform/router'
+import { videoAddress, type FaqEntry, type FaqGroup } from '@/domain/help/faq'
+import { showToast } from '@/platform/feedback'
+import { navigateTo, onLoad } from '@/platform/router'
 
 export type FaqLoadState = 'idle' | 'loading' | 'ready' | 'failed'
 
@@ -34,6 +36,32 @@ export function useFaqGroups() {
   }
 
   return { groups, state, failed: computed(() => state.value === 'failed'), load }
+}
+
+/** The entries a page picks by one query value (the type list by `type`, the detail by `id`), loaded at page load. */
+export function useFaqSelection(param: 'type' | 'id', select: (groups: readonly FaqGroup[], value: string) => FaqEntry[]) {
+  const value = ref('')
+  const { groups, state, load } = useFaqGroups()
+  const entries = computed(() => select(groups.value, value.value))
+  const reload = (): void => void load({ businesstype: '2' })
+  onLoad((query) => {
+    value.value = query[param] ?? ''
+    reload()
+  })
+  return { value, entries, state, reload }
+}
+
+/**
+ * A vote for the entry `id`, then `onVoted` (the page reloads its counts). Every tap is a vote of its
+ * own, so taps are not held back while one is on its way; a vote that fails says so.
+ */
+export function useFaqVote(id: Readonly<Ref<string>>, onVoted: () => void): (field: 'fabulous' | 'stepon') => Promise<void> {
+  return async (field) => {
+    const r = await comment(field, id.value)
+    if (r.ok && r.success) return onVoted()
+    const text = resultMessage(r)
+    if (text) showToast({ title: text })
+  }
 }
 
 export function openVideo(id: number | string): void {
