@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { hosts } from '@/common/hosts'
 import { avatarOf, avatarSrc, BUILT_IN_AVATARS, DEFAULT_AVATAR } from './avatar'
 
-const CDN = 'http://cdn.test'
+const CDN = hosts.cdn
 const AFTER = '~quality_compress'
 
 describe('avatar rule', () => {
@@ -15,11 +16,11 @@ describe('avatar rule', () => {
     ['a bare CDN path', '/uploads/20240601/ab.jpg', `${CDN}/uploads/20240601/ab.jpg${AFTER}`],
     ['a number', 12, DEFAULT_AVATAR],
   ])('%s', (_, avatar, want) => {
-    expect(avatarOf(avatar, CDN, AFTER)).toBe(want)
+    expect(avatarOf(avatar)).toBe(want)
   })
 
   it('shows the default image while nobody is signed in', () => {
-    expect(avatarOf('https://x.test/a.jpg', CDN, AFTER, false)).toBe(DEFAULT_AVATAR)
+    expect(avatarOf('https://x.test/a.jpg', false)).toBe(DEFAULT_AVATAR)
   })
 
   it('has twelve built-in avatars, the default first', () => {

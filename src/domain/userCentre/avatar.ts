@@ -1,4 +1,5 @@
 // Which picture stands for the user: the same rule on the user centre and both profile pages.
+import { cdnImage } from '@/domain/shared/images'
 
 export const DEFAULT_AVATAR = '../../static/images/mine/defaultheadimg.png'
 
@@ -9,11 +10,11 @@ export const BUILT_IN_AVATARS: readonly string[] = [
 ]
 
 /** The avatar to show for a stored `avatar` value (`signedIn` false: nobody is signed in). */
-export function avatarOf(avatar: unknown, cdnOrigin: string, cdnAfter: string, signedIn = true): string {
+export function avatarOf(avatar: unknown, signedIn = true): string {
   const text = typeof avatar === 'string' ? avatar : ''
   if (!signedIn || !text || text.includes('default') || text.includes('assets')) return DEFAULT_AVATAR
   if (text.includes('customer') || text.includes('http')) return text
-  return cdnOrigin + text + cdnAfter
+  return cdnImage(text)
 }
 
 /**

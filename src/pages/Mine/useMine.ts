@@ -1,6 +1,6 @@
 // State and actions of the user centre: header, usage card, entries, server menu and the number-list download.
 import { computed, ref, shallowRef } from 'vue'
-import { auxOrigin, cdn, cdn_after_str, IMGURL } from '@/common/common'
+import { auxOrigin } from '@/common/common'
 import { downloadNumberList, getLineUsage, getMenuList, releaseTempFile } from '@/api/userCentre'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onUnload, uncheckedRoute, type RouteUrl } from '@/platform/router'
@@ -10,6 +10,7 @@ import { useMainStore } from '@/store'
 import { getApp } from '@/store/app'
 import { readUser } from '@/store/user'
 import { avatarOf, avatarSrc } from '@/domain/userCentre/avatar'
+import { cdnImage } from '@/domain/shared/images'
 import { homeTiles, jumpOf, ORDER_ROW, selfOrderRoute, TOP_GRID, usageCardOf, type Tile, type UsageCard } from '@/domain/userCentre/entries'
 import { menuTarget, type MenuEntry } from '@/domain/userCentre/menu'
 import { downloadDecision } from '@/domain/shared/downloadDecision'
@@ -26,7 +27,7 @@ export function useMine() {
   const user = readUser()
   const signedIn = user !== null
   const nickname = user?.nickname ?? ''
-  const myImg = avatarSrc(avatarOf(user?.avatar, IMGURL, cdn_after_str, signedIn))
+  const myImg = avatarSrc(avatarOf(user?.avatar, signedIn))
   // the dot offers an update only once the launch check reported a newer version code
   const is_up = downloadDecision(getApp().oldVersion, getApp().versionNum) === 'download'
 
@@ -43,7 +44,7 @@ export function useMine() {
   const topGrid = gridOf(TOP_GRID)
   const orderGrid = gridOf(ORDER_ROW)
   const homeGrid = gridOf(icons)
-  const menuGrid = computed<GridTile[]>(() => bottomIcons.value.map((e) => ({ label: e.name, image: cdn + e.icon + cdn_after_str })))
+  const menuGrid = computed<GridTile[]>(() => bottomIcons.value.map((e) => ({ label: e.name, image: cdnImage(e.icon) })))
 
   onLoad(() => {
     void getMenuList().then((r) => {

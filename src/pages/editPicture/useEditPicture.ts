@@ -1,6 +1,5 @@
 // The avatar page: nickname, the current avatar (built-in or a cropped upload) and the profile save.
 import { ref } from 'vue'
-import { IMGURL, cdn_after_str } from '@/common/common'
 import { saveProfile, uploadImage } from '@/api/userCentre'
 import { useAction } from '@/composables/useAction'
 import { onAppEvent } from '@/platform/events'
@@ -11,13 +10,14 @@ import { getSystemInfoSync } from '@/platform/services/system'
 import { homeOfStoredLink } from '@/payment/payPages'
 import { readUser, updateUser } from '@/store/user'
 import { avatarOf } from '@/domain/userCentre/avatar'
+import { cdnImage } from '@/domain/shared/images'
 import { CROPPER_EVENT, CROPPER_ROUTE } from '@/domain/userCentre/crop'
 
 
 export function useEditPicture() {
   const user = readUser()
   const nickname = ref(user?.nickname ?? '')
-  const imgurl = ref(avatarOf(user?.avatar, IMGURL, cdn_after_str))
+  const imgurl = ref(avatarOf(user?.avatar))
   // set once a save went through; the relaunch follows even if the page is left meanwhile
   let leaving: ReturnType<typeof setTimeout> | null = null
   let stopListening: (() => void) | null = null
@@ -28,7 +28,7 @@ export function useEditPicture() {
   function onCropped(path: unknown): void {
     if (typeof path !== 'string' || !path) return
     void upload.run(path).then((r) => {
-      if (r?.ok && r.success) imgurl.value = IMGURL + r.data.url + cdn_after_str
+      if (r?.ok && r.success) imgurl.value = cdnImage(r.data.url)
     })
   }
 
