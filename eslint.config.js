@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'sandbox/data/**', '.e2e-artifacts/**', 'android/**', 'ios/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'sandbox/data/**', '.e2e-artifacts/**', '.bench/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

@@ -1,29 +1,12 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-
-/**
- * Vant's icon styles carry their font inline (about 28 KB gzip) plus a link to an outside font host.
- * Build both into one font file of ours, which the browser fetches only when an icon is drawn.
- */
-function iconFontAsFile(): Plugin {
-  return {
-    name: 'velmora:icon-font-file',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      const m = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)\s*format\("woff2"\)/.exec(code)
-      if (!m) return null
-      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(m[1], 'base64') })
-      const src = `src:url(__VITE_ASSET__${ref}__) format("woff2")`
-      return { code: code.replace(/src:url\(data:font\/woff2;charset=utf-8;base64,[^)]+\)[^;}]*/, src), map: null }
-    },
-  }
-}
+import { delivery } from './scripts/vite/delivery'
+import { firstScreenChunk } from './scripts/vite/firstScreen'
 
 export default defineConfig({
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), ...delivery.plugins, firstScreenChunk('src/pages/index/index.vue', /^#\/pages\/(?!index\/index)/)],
+  define: delivery.define,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
   server: { port: 5173 },

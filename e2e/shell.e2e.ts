@@ -47,7 +47,7 @@ async function watchFeedback(context: BrowserContext, page: Page): Promise<strin
     let last = ''
     const scan = (): void => {
       const parts: string[] = []
-      document.querySelectorAll('.van-toast__text, #vm-install-screen, #vm-restart-screen').forEach((el) => {
+      document.querySelectorAll('.van-toast__text, .vm-loading__text, #vm-install-screen, #vm-restart-screen').forEach((el) => {
         const t = el.textContent?.trim()
         if (t) parts.push(t)
       })
@@ -383,7 +383,7 @@ describe('update check', () => {
     await page.locator('.van-toast__text', { hasText: '更新失败' }).waitFor({ state: 'visible', timeout: 5000 })
     expect(seen.at(-1)).toBe('更新失败')
     expect(seen.includes('下载中')).toBe(downloaded)
-    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    expect(await page.locator('.van-toast--loading:visible, .vm-loading').count()).toBe(0)
     expect(seen).not.toContain('更新成功')
     expect(await downloads(since)).toEqual(downloaded ? ['/appVersion/update-1.2.0.pkg'] : [])
     expect((await trace(page, 'install')).filter((e) => e.action === 'install').length).toBe(0)

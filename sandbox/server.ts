@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { createHash } from 'node:crypto'
@@ -12,6 +12,7 @@ import { DATA_DIR, openFresh, openKept, restoreTemplate, SANDBOX_DIR, setVersion
 import { fields, filesOf, setFiles, type UploadedFile } from './fields'
 import { RequestLog, redact, tokenTag, type LogEntry } from './log'
 import { defaultScriptBody, Scripts } from './script'
+import { serveApp } from './staticApp'
 
 export interface SandboxOptions {
   /** Base port; 0 or absent picks a free range. */
@@ -254,65 +255,6 @@ function writeLog(
   })
 }
 
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-}
-
-/** The built app on the main origin; unknown app routes get index.html. */
-function serveApp(app: FastifyInstance, distDir: string): void {
-  const root = distDir.endsWith('/') ? distDir : distDir + '/'
-  const send = (reply: FastifyReply, file: string): boolean => {
-    try {
-      const data = readFileSync(file)
-      const ext = /\.[a-z0-9]+$/i.exec(file)?.[0].toLowerCase() ?? ''
-      reply.type(MIME[ext] ?? 'application/octet-stream')
-      reply.header('Cache-Control', file.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache')
-      void reply.send(data)
-      return true
-    } catch {
-      return false
-    }
-  }
-  app.get('/*', async (req, reply) => {
-    const path = pathOf(req.url)
-    if (path.startsWith('/api/') || path.startsWith('/admin/') || path.startsWith('/__sandbox/')) {
-      return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
-    }
-    let rel: string
-    try {
-      rel = decodeURIComponent(path).replace(/^\/+/, '')
-    } catch {
-      return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
-    }
-    const file = join(root, rel)
-    if (rel && (file + '/').startsWith(root) && !rel.split('/').includes('..') && send(reply, file)) return reply
-    if (/\.[a-z0-9]+$/i.test(rel)) return reply.code(404).send({ code: 0, msg: '接口不存在', data: null })
-    if (send(reply, join(root, 'index.html'))) return reply
-    return reply
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><meta charset="utf-8"><title>Velmora</title><p>Velmora：应用尚未构建（npm run build）。</p>')
-  })
-}
 
 async function freePortRange(count: number): Promise<number> {
   const probe = (port: number): Promise<boolean> =>

@@ -1,5 +1,5 @@
 // The shared HTTP client: common fields, the Token header, the loading text, 401 and offline handling.
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios'
+import { exchange, type Exchange } from '@/net/transport'
 import { getStorageSync } from '@/platform/storage'
 import { showLoading, hideLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
@@ -47,7 +47,6 @@ export function commonFields(): Record<string, string> {
   }
 }
 
-let client: AxiosInstance | null = null
 let loadingCount = 0
 
 function beginLoading(): () => void {
@@ -69,29 +68,21 @@ function beginLoading(): () => void {
   }
 }
 
-function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const url = config.url ?? ''
-  if (!isAuxiliaryUrl(url)) {
-    // the caller's own fields first, so ours win on a clash
-    if ((config.method ?? 'post').toLowerCase() === 'get') {
-      const own = config.params && typeof config.params === 'object' ? (config.params as Record<string, unknown>) : {}
-      config.params = { ...own, ...commonFields() }
-    } else {
-      const own = config.data && typeof config.data === 'object' ? (config.data as Record<string, unknown>) : {}
-      config.data = { ...own, ...commonFields() }
-    }
-  }
+/** The shared client's additions to a call: the common fields (ours win on a clash), `Token`, the time-out. */
+function prepare(req: SharedRequest): Exchange {
+  const method = req.method ?? 'POST'
+  const own = req.data && typeof req.data === 'object' ? req.data : {}
+  const fields = isAuxiliaryUrl(req.url) ? own : { ...own, ...commonFields() }
   const token = storedToken()
-  if (token) config.headers.set('Token', token)
-  config.timeout = requestSettings.timeout
-  return config
+  const x: Exchange = { url: req.url, method, headers: token ? { Token: token } : {}, timeout: requestSettings.timeout }
+  if (method === 'GET') x.query = fields
+  else x.body = fields
+  return x
 }
 
-export function installRequestLayer(): AxiosInstance {
-  if (client) return client
-  client = axios.create({ method: 'post', validateStatus: () => true, responseType: 'json' })
-  client.interceptors.request.use(onRequest)
-  return client
+/** The shared client; kept for the start-up step that installs it (the client needs no setting up). */
+export function installRequestLayer(): typeof sharedClient {
+  return sharedClient
 }
 
 /** What the phone reports when it cannot resolve the server's address, that is, has no network. */
@@ -101,7 +92,7 @@ const UNRESOLVED = /ENOTFOUND|EAI_AGAIN|ERR_NAME_NOT_RESOLVED|No address/i
 
 /** Turns a transport error (no response) into the failure record every way of calling reports. */
 export function failureOf(err: unknown): RequestFailure {
-  const e = err as Partial<AxiosError> | undefined
+  const e = err as { code?: unknown; message?: unknown } | undefined
   const code = typeof e?.code === 'string' ? e.code : ''
   const message = typeof e?.message === 'string' ? e.message : ''
   if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') return { kind: 'timeout', errMsg: 'request:fail timeout' }
@@ -141,7 +132,6 @@ export interface SharedRequest extends CallOptions {
  * (the page stays as it was) unless the caller opted in with `onFailure`.
  */
 export function request<T = unknown>(req: SharedRequest): Promise<Envelope<T>> {
-  const http = installRequestLayer()
   const fail = (f: RequestFailure): Promise<Envelope<T>> => {
     if (f.kind === 'offline') showToast({ title: OFFLINE_TEXT, icon: 'none' })
     req.onFailure?.(f)
@@ -150,26 +140,24 @@ export function request<T = unknown>(req: SharedRequest): Promise<Envelope<T>> {
   const offline = offlineNow()
   if (offline) return Promise.resolve().then(() => fail(offline))
   const end = beginLoading()
-  return http
-    .request({ url: req.url, method: req.method ?? 'POST', data: req.method === 'GET' ? undefined : req.data ?? {}, params: req.method === 'GET' ? req.data : undefined })
-    .then(
-      (res) => {
-        end()
-        if (res.status === 401) {
-          const msg = res.data && typeof res.data === 'object' ? (res.data as { msg?: unknown }).msg : undefined
-          showToast({ title: typeof msg === 'string' && msg ? msg : '请先登录', icon: 'none' })
-          toSignIn()
-          return fail({ kind: 'http', status: 401, errMsg: 'request:fail 401' })
-        }
-        if (res.status !== 200) return fail({ kind: 'http', status: res.status, errMsg: `request:fail ${res.status}` })
-        if (!isEnvelope(res.data)) return fail({ kind: 'shape', status: res.status, errMsg: 'request:fail bad reply' })
-        return normalizeEnvelope<T>(res.data)
-      },
-      (err: unknown) => {
-        end()
-        return fail(failureOf(err))
-      },
-    )
+  return exchange(prepare(req)).then(
+    (res) => {
+      end()
+      if (res.status === 401) {
+        const msg = res.data && typeof res.data === 'object' ? (res.data as { msg?: unknown }).msg : undefined
+        showToast({ title: typeof msg === 'string' && msg ? msg : '请先登录', icon: 'none' })
+        toSignIn()
+        return fail({ kind: 'http', status: 401, errMsg: 'request:fail 401' })
+      }
+      if (res.status !== 200) return fail({ kind: 'http', status: res.status, errMsg: `request:fail ${res.status}` })
+      if (!isEnvelope(res.data)) return fail({ kind: 'shape', status: res.status, errMsg: 'request:fail bad reply' })
+      return normalizeEnvelope<T>(res.data)
+    },
+    (err: unknown) => {
+      end()
+      return fail(failureOf(err))
+    },
+  )
 }
 
 export const sharedClient = {

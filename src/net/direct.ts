@@ -1,8 +1,8 @@
 // The direct ways of calling: no common fields, no loading text, no 401 or offline handling.
 // Every HTTP response reaches the caller; only a missing response (network, time-out) does not.
-import axios, { type AxiosRequestConfig } from 'axios'
 import { failureOf, offlineNow, requestSettings, storedToken } from '@/common/http.interceptor'
 import { never, type CallOptions, type RequestFailure } from '@/common/envelope'
+import { exchange, type Exchange } from './transport'
 
 export interface RawResponse<T = unknown> {
   statusCode: number
@@ -12,8 +12,6 @@ export interface RawResponse<T = unknown> {
 }
 
 export type Fields = Record<string, unknown>
-
-const http = axios.create({ validateStatus: () => true, transitional: { silentJSONParsing: true } })
 
 function formEncode(fields: Fields): string {
   const p = new URLSearchParams()
@@ -47,15 +45,11 @@ export function noResponse<T>(failure: RequestFailure, opts?: CallOptions): Prom
   return never<T>()
 }
 
-function send<T>(config: AxiosRequestConfig, opts?: CallOptions): Promise<RawResponse<T>> {
+function send<T>(call: Omit<Exchange, 'timeout'>, opts?: CallOptions): Promise<RawResponse<T>> {
   const offline = offlineNow()
   if (offline) return Promise.resolve().then(() => noResponse<RawResponse<T>>(offline, opts))
-  return http.request({ ...config, timeout: requestSettings.timeout }).then(
-    (res) => ({
-      statusCode: res.status,
-      data: res.data as T,
-      header: headersOf(res.headers),
-    }),
+  return exchange<T>({ ...call, timeout: requestSettings.timeout }).then(
+    (res) => ({ statusCode: res.status, data: res.data, header: res.headers }),
     (err: unknown) => noResponse<RawResponse<T>>(failureOf(err), opts),
   )
 }
@@ -70,35 +64,34 @@ const FORM = 'application/x-www-form-urlencoded'
 /** POST, form-encoded body, header `token`. */
 export function directFormPost<T = unknown>(url: string, data: Fields = {}, opts?: CallOptions & { token?: string }): Promise<RawResponse<T>> {
   const headers = { 'content-type': FORM, ...(opts?.token !== undefined ? (opts.token ? { token: opts.token } : {}) : tokenHeader()) }
-  return send<T>({ url, method: 'POST', data: formEncode(data), headers }, opts)
+  return send<T>({ url, method: 'POST', body: formEncode(data), headers }, opts)
 }
 
 /** GET with the form content type and `token`, fields in the query. */
 export function directTokenGet<T = unknown>(url: string, data: Fields = {}, opts?: CallOptions & { token?: string }): Promise<RawResponse<T>> {
   const headers = { 'content-type': FORM, ...(opts?.token !== undefined ? (opts.token ? { token: opts.token } : {}) : tokenHeader()) }
-  // an empty body keeps the content type on the wire (a GET sends no body anyway)
-  return send<T>({ url, method: 'GET', params: queryOf(data), headers, data: '' }, opts)
+  return send<T>({ url, method: 'GET', query: queryOf(data), headers }, opts)
 }
 
 /** POST, JSON body, only the header `token`. */
 export function directTokenPost<T = unknown>(url: string, data: Fields = {}, opts?: CallOptions & { token?: string }): Promise<RawResponse<T>> {
   const headers = { 'content-type': 'application/json', ...(opts?.token !== undefined ? (opts.token ? { token: opts.token } : {}) : tokenHeader()) }
-  return send<T>({ url, method: 'POST', data, headers }, opts)
+  return send<T>({ url, method: 'POST', body: data, headers }, opts)
 }
 
 /** POST with no token at all. */
 export function plainPost<T = unknown>(url: string, data: Fields = {}, opts?: CallOptions): Promise<RawResponse<T>> {
-  return send<T>({ url, method: 'POST', data, headers: { 'content-type': 'application/json' } }, opts)
+  return send<T>({ url, method: 'POST', body: data, headers: { 'content-type': 'application/json' } }, opts)
 }
 
 /** GET with no token, fields in the query. */
 export function plainGet<T = unknown>(url: string, data: Fields = {}, opts?: CallOptions): Promise<RawResponse<T>> {
-  return send<T>({ url, method: 'GET', params: queryOf(data) }, opts)
+  return send<T>({ url, method: 'GET', query: queryOf(data) }, opts)
 }
 
 /** POST with the caller's header record; the body is encoded as its content type says. */
 export function headerPost<T = unknown>(url: string, data: Fields, header: Record<string, string>, opts?: CallOptions): Promise<RawResponse<T>> {
   const type = Object.entries(header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
   const body = type.includes('x-www-form-urlencoded') ? formEncode(data) : data
-  return send<T>({ url, method: 'POST', data: body, headers: header }, opts)
+  return send<T>({ url, method: 'POST', body, headers: header }, opts)
 }

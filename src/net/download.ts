@@ -1,9 +1,9 @@
 // File download: a GET with no headers; the caller gets the HTTP status and a temporary file.
 // In the browser the temporary file is a Blob behind an object URL (release it when done).
-import axios from 'axios'
 import { failureOf, offlineNow, requestSettings } from '@/common/http.interceptor'
 import type { CallOptions, RequestFailure } from '@/common/envelope'
-import { headersOf, noResponse } from './direct'
+import { noResponse } from './direct'
+import { xhrExchange } from './transport'
 
 export interface DownloadResult {
   statusCode: number
@@ -30,8 +30,6 @@ export interface DownloadOptions extends CallOptions {
   fail?: (failure: RequestFailure) => void
 }
 
-const http = axios.create({ validateStatus: () => true })
-
 function objectUrl(blob: Blob): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : ''
 }
@@ -49,29 +47,28 @@ export function downloadFile(opts: DownloadOptions): Promise<DownloadResult> {
   }
   const offline = offlineNow()
   if (offline) return Promise.resolve().then(() => noResponse<DownloadResult>(offline, { onFailure }))
-  return http
-    .get(opts.url, {
-      responseType: 'blob',
-      timeout: opts.timeout ?? requestSettings.timeout,
-      onDownloadProgress: opts.onProgress
-        ? (e) => {
-            const total = e.total ?? 0
-            opts.onProgress?.({
-              progress: total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0,
-              totalBytesWritten: e.loaded,
-              totalBytesExpectedToWrite: total,
-            })
-          }
-        : undefined,
-    })
-    .then(
-      (res) => {
-        const data: unknown = res.data
-        const file = data instanceof Blob ? data : new Blob([data == null ? '' : typeof data === 'string' ? data : JSON.stringify(data)])
-        const result: DownloadResult = { statusCode: res.status, tempFilePath: objectUrl(file), file, header: headersOf(res.headers) }
-        opts.success?.(result)
-        return result
-      },
-      (err: unknown) => noResponse<DownloadResult>(failureOf(err), { onFailure }),
-    )
+  const report = opts.onProgress
+  return xhrExchange<unknown>({
+    url: opts.url,
+    method: 'GET',
+    timeout: opts.timeout ?? requestSettings.timeout,
+    responseType: 'blob',
+    onProgress: report
+      ? (loaded, total) =>
+          report({
+            progress: total > 0 ? Math.min(100, Math.round((loaded / total) * 100)) : 0,
+            totalBytesWritten: loaded,
+            totalBytesExpectedToWrite: total,
+          })
+      : undefined,
+  }).then(
+    (res) => {
+      const data = res.data
+      const file = data instanceof Blob ? data : new Blob([data == null ? '' : typeof data === 'string' ? data : JSON.stringify(data)])
+      const result: DownloadResult = { statusCode: res.status, tempFilePath: objectUrl(file), file, header: res.headers }
+      opts.success?.(result)
+      return result
+    },
+    (err: unknown) => noResponse<DownloadResult>(failureOf(err), { onFailure }),
+  )
 }

@@ -1,9 +1,9 @@
 // File upload: one file in a multipart field (default "file") plus per-call form fields and headers.
 // The reply is handed over as text; callers parse it with `parseEnvelopeText`.
-import axios from 'axios'
 import { failureOf, offlineNow, requestSettings } from '@/common/http.interceptor'
 import type { CallOptions, RequestFailure } from '@/common/envelope'
-import { headersOf, noResponse } from './direct'
+import { noResponse } from './direct'
+import { xhrExchange } from './transport'
 
 export interface UploadResult {
   statusCode: number
@@ -26,8 +26,6 @@ export interface UploadOptions extends CallOptions {
   success?: (res: UploadResult) => void
   fail?: (failure: RequestFailure) => void
 }
-
-const http = axios.create({ validateStatus: () => true })
 
 async function toBlob(file: Blob | string): Promise<Blob> {
   if (typeof file !== 'string') return file
@@ -60,25 +58,25 @@ export function uploadFile(opts: UploadOptions): Promise<UploadResult> {
       for (const [k, v] of Object.entries(opts.formData ?? {})) if (v !== undefined) form.append(k, fieldText(v))
       const fileName = opts.fileName ?? (blob instanceof File && blob.name ? blob.name : `upload.${extensionOf(blob.type)}`)
       form.append(opts.name ?? 'file', blob, fileName)
-      return http
-        .post(opts.url, form, {
-          headers: opts.header ?? {},
-          timeout: opts.timeout ?? requestSettings.timeout,
-          responseType: 'text',
-          transformResponse: (d: unknown) => d,
-        })
-        .then(
-          (res) => {
-            const result: UploadResult = {
-              statusCode: res.status,
-              data: typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data),
-              header: headersOf(res.headers),
-            }
-            opts.success?.(result)
-            return result
-          },
-          (err: unknown) => noResponse<UploadResult>(failureOf(err), { onFailure }),
-        )
+      return xhrExchange<unknown>({
+        url: opts.url,
+        method: 'POST',
+        body: form,
+        headers: opts.header ?? {},
+        timeout: opts.timeout ?? requestSettings.timeout,
+        responseType: 'text',
+      }).then(
+        (res) => {
+          const result: UploadResult = {
+            statusCode: res.status,
+            data: typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data),
+            header: res.headers,
+          }
+          opts.success?.(result)
+          return result
+        },
+        (err: unknown) => noResponse<UploadResult>(failureOf(err), { onFailure }),
+      )
     },
     () => noResponse<UploadResult>({ kind: 'network', errMsg: 'uploadFile:fail file not found' }, { onFailure }),
   )

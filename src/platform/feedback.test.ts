@@ -40,12 +40,13 @@ describe('feedback', () => {
     await vi.waitFor(() => expect(dialogs).toHaveLength(1))
 
     showLoading({ title: '努力加载中~' })
+    await feedbackSettled()
+    expect(document.querySelector('.vm-loading')?.textContent).toBe('努力加载中~')
     hideLoading()
     showToast({ title: '再按一次退出应用', icon: 'none' })
     const second = showModal({ title: 'B', content: 'B' })
     await feedbackSettled()
-    expect(vant.showLoadingToast).toHaveBeenCalledTimes(1)
-    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.vm-loading')).toBeNull()
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '再按一次退出应用' }))
     expect(dialogs).toHaveLength(1)
 
@@ -83,5 +84,35 @@ describe('feedback', () => {
     dialogs.shift()?.confirm()
     await expect(must).resolves.toEqual({ confirm: true, cancel: false })
     expect(backKeyTakenByFeedback()).toBe(false)
+  })
+})
+
+describe('loading indicator', () => {
+  const indicator = () => document.querySelector<HTMLElement>('.vm-loading')
+
+  it('shows without Vant, one at a time, and a toast takes its place', async () => {
+    showLoading({ title: '加载中...', mask: true })
+    showLoading({ title: '正在加载...' })
+    await feedbackSettled()
+    expect(document.querySelectorAll('.vm-loading')).toHaveLength(1)
+    expect(indicator()?.textContent).toBe('正在加载...')
+    expect(indicator()?.classList.contains('vm-loading--mask')).toBe(false)
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+
+    showToast({ title: '网络不可用，请先设置网络！', icon: 'none' })
+    await feedbackSettled()
+    expect(indicator()).toBeNull()
+  })
+
+  it('comes after a toast asked for before it, and closes a toast on screen', async () => {
+    showToast({ title: 'A', icon: 'none' })
+    showLoading({ title: '加载中...' })
+    await feedbackSettled()
+    expect(vant.showToast).toHaveBeenCalledTimes(1)
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+    expect(indicator()?.textContent).toBe('加载中...')
+    hideLoading()
+    await feedbackSettled()
+    expect(indicator()).toBeNull()
   })
 })

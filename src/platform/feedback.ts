@@ -1,5 +1,7 @@
-// Toast, modal and loading; pages use these, not Vant directly. Vant's parts load with the first message,
-// and calls run in the order they were made.
+// Toast, modal and loading; pages use these, not Vant directly. Vant's parts load with the first toast or
+// dialog; the loading indicator is our own and needs none. Calls run in the order they were made.
+import { closeLoadingIndicator, openLoadingIndicator } from './loadingIndicator'
+
 type Kit = typeof import('./feedbackKit')
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -53,25 +55,41 @@ function run<T>(op: (k: Kit) => T): Promise<T> {
   return next
 }
 
+/** In order with the calls before it, without waiting for Vant's parts. */
+function runHere(op: () => void): void {
+  const next = queue.then(op)
+  queue = next.catch((e: unknown) => console.error(e))
+}
+
 /** Resolves once every message asked for so far has been put on screen. */
 export function feedbackSettled(): Promise<void> {
   return queue.then(() => undefined)
 }
 
+// one message at a time: a toast takes the loading indicator's place, and the other way round
 export function showToast(opts: ToastOptions | string): void {
-  void run((k) => k.showToast(opts)).catch(() => {})
+  void run((k) => {
+    closeLoadingIndicator()
+    k.showToast(opts)
+  }).catch(() => {})
 }
 
 export function hideToast(): void {
-  void run((k) => k.hideToast()).catch(() => {})
+  void run((k) => {
+    closeLoadingIndicator()
+    k.hideToast()
+  }).catch(() => {})
 }
 
 export function showLoading(opts: { title: string; mask?: boolean }): void {
-  void run((k) => k.showLoading(opts)).catch(() => {})
+  runHere(() => {
+    loadedKit?.hideToast()
+    openLoadingIndicator(opts)
+  })
 }
 
 export function hideLoading(): void {
-  void run((k) => k.hideLoading()).catch(() => {})
+  runHere(closeLoadingIndicator)
 }
 
 /** A modal dialog; resolves (and calls `success`) with which button was pressed. */

@@ -1,15 +1,12 @@
-// Vant's toast and dialog, loaded on the first message so their styles and icon font stay out of the first load.
+// Vant's toast and dialog, loaded on the first of them so their styles and icon font stay out of the first load.
 import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
 import type { ModalOptions, ModalResult, ToastOptions } from './feedback'
 
-let loadingOpen = false
-
 export function showToast(opts: ToastOptions | string): void {
   const o: ToastOptions = typeof opts === 'string' ? { title: opts } : opts
-  loadingOpen = false
   const duration = o.duration ?? 1500
   const base = { message: o.title, duration, forbidClick: !!o.mask, className: 'vm-toast' }
   if (o.icon === 'success') vantToast({ ...base, type: 'success' })
@@ -19,17 +16,6 @@ export function showToast(opts: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
-  closeToast()
-}
-
-export function showLoading(opts: { title: string; mask?: boolean }): void {
-  loadingOpen = true
-  showLoadingToast({ message: opts.title, duration: 0, forbidClick: !!opts.mask, className: 'vm-loading' })
-}
-
-export function hideLoading(): void {
-  if (!loadingOpen) return
-  loadingOpen = false
   closeToast()
 }
 

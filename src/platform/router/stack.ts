@@ -27,9 +27,34 @@ function flushHistory(): void {
   while (deferredWrites.length > 0 && pendingPops === 0) (deferredWrites.shift() as () => void)()
 }
 let quitHandler: () => void = () => {}
+let routerLoader: (() => Promise<Router>) | null = null
+let routerLoading: Promise<Router> | null = null
+let firstPageOpen = false
 
 export function attachRouter(r: Router): void {
   router = r
+}
+
+/** The router, loaded with the first navigation after the first page (not before: the first screen needs none). */
+export function attachRouterLater(load: () => Promise<Router>): void {
+  routerLoader = load
+}
+
+function loadRouter(): void {
+  if (router || routerLoading || !routerLoader || !firstPageOpen) return
+  routerLoading = routerLoader().then(
+    (r) => {
+      attachRouter(r)
+      syncRouter()
+      return r
+    },
+    (e: unknown) => {
+      // a chunk that failed to load is fetched again with the next navigation
+      routerLoading = null
+      throw e
+    },
+  )
+  routerLoading.catch((e: unknown) => console.error(e))
 }
 
 export function setQuitHandler(fn: () => void): void {
@@ -77,9 +102,10 @@ function browserUrl(p: PageContext): string {
 
 function syncRouter(): void {
   const top = currentPage()
-  if (!router || !top) return
-  void router.replace({ path: `/${top.route}`, query: top.query }).catch(() => {})
+  if (!top) return
   document.title = top.title.value || 'Velmora'
+  if (!router) return loadRouter()
+  void router.replace({ path: `/${top.route}`, query: top.query }).catch(() => {})
 }
 
 function hideTop(): void {
@@ -246,6 +272,7 @@ export function openInitialPage(): void {
   history.replaceState({ vmDepth: 1 }, '', browserUrl(first))
   window.addEventListener('popstate', onPopState)
   showTop()
+  firstPageOpen = true
 }
 
 function onPopState(ev: PopStateEvent): void {

@@ -1,5 +1,4 @@
 // Quitting, restarting and opening addresses outside the app. In the browser each leaves a visible trace.
-import { App as CapApp } from '@capacitor/app'
 import { isNative } from './system'
 import { recordDevice } from '../device'
 
@@ -17,7 +16,7 @@ function showScreen(id: string, text: string): void {
 export function quitApp(): void {
   recordDevice('app', 'quit')
   if (isNative()) {
-    void CapApp.exitApp()
+    void import('@capacitor/app').then(({ App }) => App.exitApp())
     return
   }
   showScreen('vm-quit-screen', '应用已退出')

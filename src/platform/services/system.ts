@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { deviceState, type OS } from '../device'
 import { appConfig } from '@/pages'
 
@@ -11,12 +10,23 @@ export interface SystemInfo {
   windowHeight: number
 }
 
+/** What a phone build's native side puts on the page before any of our code runs. */
+interface NativeBridge {
+  isNativePlatform?: () => boolean
+  getPlatform?: () => string
+}
+
+// read from the bridge itself, so that the browser build does not load Capacitor's core to learn it is no phone
+function bridge(): NativeBridge | undefined {
+  return (globalThis as { Capacitor?: NativeBridge }).Capacitor
+}
+
 export function isNative(): boolean {
-  return Capacitor.isNativePlatform()
+  return bridge()?.isNativePlatform?.() === true
 }
 
 export function getSystemInfoSync(): SystemInfo {
-  const platform: OS = isNative() ? (Capacitor.getPlatform() as OS) : deviceState.os
+  const platform: OS = isNative() ? (bridge()?.getPlatform?.() as OS) : deviceState.os
   return {
     platform,
     osName: platform === 'ios' ? 'iOS' : 'Android',
