@@ -16,6 +16,8 @@ const audioLog = (page: Page) =>
     ((window as unknown as { __device: { log: DeviceEntry[] } }).__device.log as DeviceEntry[]).filter((e) => e.service === 'audio'),
   )
 const lastAudio = async (page: Page) => (await audioLog(page)).at(-1)?.action
+/** play or pause, whichever came last (a fresh address may be set right after a pause) */
+const lastPlayState = async (page: Page) => (await audioLog(page)).filter((e) => e.action === 'play' || e.action === 'pause').at(-1)?.action
 
 describe('music button', () => {
   it('shows paused after the autoplay refusal, plays on a tap, replays with a fresh address, pauses while the page is hidden', async () => {
@@ -54,7 +56,7 @@ describe('music button', () => {
     await expect.poll(() => lastAudio(page)).toBe('play')
 
     await page.locator(`${ACTIVE} [data-test=music]`).click()
-    await expect.poll(() => lastAudio(page)).toBe('pause')
+    await expect.poll(() => lastPlayState(page)).toBe('pause')
     expect(await page.locator(`${ACTIVE} [data-test=music]`).getAttribute('data-playing')).toBe('0')
     expect(errors).toEqual([])
   })

@@ -1,5 +1,5 @@
-// Number-list latency over the full seed: a mixed set of the queries the home page sends.
-import { startSandbox } from './server'
+// Number-list latency over a large seed: a mixed set of the queries the home page sends. The seed is
+// SANDBOX_NUMBERS numbers, by default the 1,000,000 the target is set for (built once, then kept).
 import { createRng } from './prng'
 import { PROVINCES, stripSuffix } from './regions'
 
@@ -37,6 +37,11 @@ const pct = (xs: number[], p: number): number => {
 }
 const fmt = (x: number): string => x.toFixed(2).padStart(7)
 
+const TARGET_NUMBERS = 1_000_000
+const TARGET_P95_MS = 20
+process.env.SANDBOX_NUMBERS ??= String(TARGET_NUMBERS)
+// the seed size is read when the sandbox's modules load
+const { startSandbox } = await import('./server')
 const sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
 const count = (sb.db.prepare('SELECT count(*) AS n FROM numbers').get() as { n: number }).n
 const queries: [string, string][] = []
@@ -67,4 +72,9 @@ console.log(`number list over ${count} numbers, ${all.length} HTTP queries (${(r
 console.log(`${'kind'.padEnd(16)}    p50     p95     max`)
 for (const [name, xs] of byKind) console.log(`${name.padEnd(16)}${fmt(pct(xs, 50))} ${fmt(pct(xs, 95))} ${fmt(Math.max(...xs))}`)
 console.log(`${'ALL'.padEnd(16)}${fmt(pct(all, 50))} ${fmt(pct(all, 95))} ${fmt(Math.max(...all))}  (ms)`)
-console.log(`p50 ${pct(all, 50).toFixed(2)} ms, p95 ${pct(all, 95).toFixed(2)} ms — target p95 < 20 ms: ${pct(all, 95) < 20 ? 'met' : 'MISSED'}`)
+const worst = [...byKind].map(([name, xs]) => [name, pct(xs, 95)] as const).sort((a, b) => b[1] - a[1])[0]
+const met = count >= TARGET_NUMBERS && worst[1] <= TARGET_P95_MS
+console.log(
+  `p50 ${pct(all, 50).toFixed(2)} ms, p95 ${pct(all, 95).toFixed(2)} ms; slowest kind ${worst[0]} p95 ${worst[1].toFixed(2)} ms — ` +
+    `target every kind p95 <= ${TARGET_P95_MS} ms at ${TARGET_NUMBERS.toLocaleString('en')} numbers: ${met ? 'met' : count < TARGET_NUMBERS ? 'not measured (smaller seed)' : 'MISSED'}`,
+)

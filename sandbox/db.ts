@@ -6,7 +6,7 @@ import {
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { CORE_SCHEMA } from './schema'
-import { generateNumbers, seedNumbers } from './seed/numbers'
+import { DEFAULT_NUMBER_COUNT, generateNumbers, NUMBER_COUNT, seedNumbers } from './seed/numbers'
 import { seedShops } from './seed/shops'
 
 export type DB = Database.Database
@@ -32,7 +32,9 @@ function hashSources(paths: string[]): string {
   return h.digest('hex').slice(0, 16)
 }
 
-export const TEMPLATE_KEY = hashSources(TEMPLATE_SOURCES)
+const CODE_KEY = hashSources(TEMPLATE_SOURCES)
+/** Names the seeded template: its code and its size (SANDBOX_NUMBERS). */
+export const TEMPLATE_KEY = CODE_KEY + (NUMBER_COUNT === DEFAULT_NUMBER_COUNT ? '' : `-${NUMBER_COUNT}`)
 
 function tune(db: DB, file: boolean): void {
   if (file) db.pragma('journal_mode = WAL')
@@ -104,9 +106,10 @@ export function templatePath(): string {
   if (!existsSync(path)) {
     buildOnce(path)
     for (const f of readdirSync(DATA_DIR)) {
-      // older versions go once no running process can still be using them
+      // older versions go once no running process can still be using them; other sizes of this one stay
       const other = join(DATA_DIR, f)
-      if (/^template-[0-9a-f]+\.db$/.test(f) && f !== `template-${TEMPLATE_KEY}.db`) {
+      const m = /^template-([0-9a-f]+)(-\d+)?\.db$/.exec(f)
+      if (m && m[1] !== CODE_KEY) {
         try {
           if (Date.now() - statSync(other).mtimeMs > 3_600_000) rmSync(other, { force: true })
         } catch {

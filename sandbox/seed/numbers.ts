@@ -3,7 +3,19 @@ import { createRng, type Rng } from '../prng'
 import { CITIES, positionOf, provinceOf } from '../regions'
 import { PATTERN_TYPES, classifyTail, makeTail } from '../patterns'
 
-export const NUMBER_COUNT = 120_000
+/** The seed's size when SANDBOX_NUMBERS sets none; other tests rely on the rows it gives. */
+export const DEFAULT_NUMBER_COUNT = 120_000
+const MAX_NUMBER_COUNT = 5_000_000
+
+/** The seed size from SANDBOX_NUMBERS ("1000000", "1_000_000"); absent or not a count gives the default. */
+export function numberCountOf(setting: string | undefined): number {
+  const s = (setting ?? '').replace(/[_,\s]/g, '')
+  if (!/^\d+$/.test(s)) return DEFAULT_NUMBER_COUNT
+  const n = Number(s)
+  return n >= 1 && n <= MAX_NUMBER_COUNT ? n : DEFAULT_NUMBER_COUNT
+}
+
+export const NUMBER_COUNT = numberCountOf(process.env.SANDBOX_NUMBERS)
 
 /** Number segments: prefix, carrier (1 联通, 2 电信, 3 移动), virtual operator, share. */
 const SEGMENTS: readonly (readonly [string, number, boolean, number])[] = [
@@ -54,12 +66,13 @@ export interface SeedNumber {
   explain: string
 }
 
-export function generateNumbers(seed = 20240601, count = NUMBER_COUNT): SeedNumber[] {
+/** The seeded numbers in order; the first n are the same whatever the count. */
+export function* generateNumbers(seed = 20240601, count = NUMBER_COUNT): Generator<SeedNumber> {
   const rng = createRng(seed)
   const seen = new Set<string>()
-  const rows: SeedNumber[] = []
+  let made = 0
   const typeById = new Map(PATTERN_TYPES.map((t) => [t.id, t]))
-  while (rows.length < count) {
+  while (made < count) {
     const [prefix, operator, virtual] = rng.weighted(SEGMENTS.map((s) => [s, s[3]] as const))
     let body = ''
     for (let i = prefix.length; i < 11; i++) body += String(rng.int(0, 9))
@@ -78,8 +91,8 @@ export function generateNumbers(seed = 20240601, count = NUMBER_COUNT): SeedNumb
     const lucky = (phone.match(/[689]/g) ?? []).length
     const yuan = Math.max(1, Math.round(base * (1 + lucky * 0.03)))
     const changed = rng.chance(0.03)
-    rows.push({
-      id: rows.length + 1,
+    yield {
+      id: ++made,
       phone,
       operator,
       is_virtual: virtual ? 1 : 0,
@@ -101,9 +114,8 @@ export function generateNumbers(seed = 20240601, count = NUMBER_COUNT): SeedNumb
       weight: (type ? 100 + Math.round(type.weight * 4) : 0) + rng.int(0, 100),
       status: rng.chance(0.03) ? 2 : 1,
       explain: type ? `尾号${type.name}，${virtual ? '虚拟运营商号段' : '三网正规号段'}` : '',
-    })
+    }
   }
-  return rows
 }
 
 const COLS = [
@@ -112,7 +124,7 @@ const COLS = [
   'explain',
 ] as const
 
-export function seedNumbers(db: Database.Database, rows: SeedNumber[]): void {
+export function seedNumbers(db: Database.Database, rows: Iterable<SeedNumber>): void {
   const insert = db.prepare(
     `INSERT INTO numbers (${COLS.join(', ')}) VALUES (${COLS.map((c) => '@' + c).join(', ')})`,
   )
