@@ -16,8 +16,8 @@ export interface PayData {
 }
 
 export type PayAction =
-  /** in-app payment; the poll starts once it succeeds */
-  | { kind: 'inApp'; provider: PaymentProvider; orderInfo: WeChatPayOrder | string }
+  /** in-app payment; the poll starts once it succeeds, unless `poll` is false */
+  | { kind: 'inApp'; provider: PaymentProvider; orderInfo: WeChatPayOrder | string; poll?: boolean }
   /** show a QR code of `url` and poll at once */
   | { kind: 'qr'; url: string }
   /** launch the mini program; `poll` says whether the page polls as well */

@@ -9,12 +9,16 @@ import { makeQrImage } from './qr'
 export interface PayUi {
   /** shows the payment QR (an image source) */
   showQr?(src: string): void
+  /** the text of the payment QR, for pages that draw it into their canvas */
+  showQrText?(text: string): void
 }
 
 export interface PaymentRun<R> {
   action: PayAction
   /** settles once the payment is handed off; the poll, if one started */
   started: Promise<Poll<R> | null>
+  /** for an in-app payment, whether the wallet reported success; null for the other kinds */
+  appPaid: Promise<boolean> | null
 }
 
 export function startPoll<R>(page: PayPage<R>, orderId: string): Poll<R> {
@@ -31,17 +35,25 @@ export function startPayment<R>(page: PayPage<R>, ctx: PayContext, data: PayData
   const action = page.route(ctx, data)
   const orderId = data.orderid === undefined || data.orderid === null ? '' : String(data.orderid)
   let started: Promise<Poll<R> | null>
+  let appPaid: Promise<boolean> | null = null
   switch (action.kind) {
-    case 'inApp':
-      started = requestPayment({ provider: action.provider, orderInfo: action.orderInfo, orderId }).then((res) =>
-        res.ok ? startPoll(page, orderId) : null,
+    case 'inApp': {
+      const paid = requestPayment({ provider: action.provider, orderInfo: action.orderInfo, orderId }).then(
+        (res) => res.ok,
+        () => false,
       )
+      appPaid = paid
+      started = paid.then((ok) => (ok && action.poll !== false ? startPoll(page, orderId) : null))
       break
+    }
     case 'qr': {
-      makeQrImage(action.url, page.qr.size).then(
-        (src) => ui.showQr?.(src),
-        () => {},
-      )
+      ui.showQrText?.(action.url)
+      if (ui.showQr) {
+        makeQrImage(action.url, page.qr.size).then(
+          (src) => ui.showQr?.(src),
+          () => {},
+        )
+      }
       started = Promise.resolve(startPoll(page, orderId))
       break
     }
@@ -54,5 +66,5 @@ export function startPayment<R>(page: PayPage<R>, ctx: PayContext, data: PayData
     default:
       started = Promise.resolve(null)
   }
-  return { action, started }
+  return { action, started, appPaid }
 }
