@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dispatchChannel, numberPageAction, type PayData } from './channel'
+import { balancePayAction, dispatchChannel, numberPageAction, rechargeSheetAction, repairCardAction, type PayAction, type PayData } from './channel'
 import { weChatPayOrder } from './wechatOrder'
 
 const reply = (channel_name: string): PayData => ({
@@ -56,5 +56,34 @@ describe('WeChat Pay order record', () => {
     expect(rec.sign).toBe('MD5')
     expect(rec.timestamp).toBe('17')
     expect(weChatPayOrder('not a record').appid).toBe('')
+  })
+})
+
+const kindOf = (a: PayAction): string =>
+  a.kind === 'inApp' ? `inApp:${a.provider}${a.poll === false ? ':nopoll' : ''}` : a.kind === 'miniProgram' ? `miniProgram:${a.poll ? 'poll' : 'nopoll'}` : a.kind
+
+describe('card-service pages channel dispatch', () => {
+  it.each([
+    // page, method, channel, what happens
+    ['sheet', 'ali', 'wechat', 'inApp:alipay'],
+    ['sheet', 'ali', 'unionpay', 'inApp:alipay'],
+    ['sheet', 'wechat', 'wechat', 'inApp:wxpay'],
+    ['sheet', 'wechat', 'unionpay', 'qr'],
+    ['sheet', 'wechat', 'chinaebi', 'miniProgram:poll'],
+    ['sheet', 'wechat', 'other', 'none'],
+    ['repair', 'ali', 'unionpay', 'inApp:alipay:nopoll'],
+    ['repair', 'wechat', 'unionpay', 'qr'],
+    ['repair', 'wechat', 'wechat', 'inApp:wxpay:nopoll'],
+    ['repair', 'wechat', 'chinaebi', 'inApp:wxpay:nopoll'],
+    ['balance', 'ali', 'ali', 'inApp:alipay:nopoll'],
+    ['balance', 'wechat', 'wechat', 'qr'],
+  ] as const)('%s, method %s, channel %s: %s', (page, method, channel, expected) => {
+    const act = page === 'sheet' ? rechargeSheetAction : page === 'repair' ? repairCardAction : balancePayAction
+    expect(kindOf(act(method, reply(channel)))).toBe(expected)
+  })
+
+  it('pays the balance by Alipay with the order string sent as the url', () => {
+    const a = balancePayAction('ali', { ...reply('ali'), url: 'sandbox_pay=VM9&amount=49.95' })
+    expect(a).toMatchObject({ kind: 'inApp', orderInfo: 'sandbox_pay=VM9&amount=49.95' })
   })
 })

@@ -68,3 +68,39 @@ export function numberPageAction(method: string, os: OS, data: PayData): PayActi
   if (os === 'ios') return qrOf(data.url)
   return data.channel_name === 'ali' ? { kind: 'none' } : dispatchChannel(data)
 }
+
+/**
+ * The recharge sheet: Alipay in the app whatever the channel; WeChat by the channel the server chose,
+ * the mini program with the poll running beside it.
+ */
+export function rechargeSheetAction(method: string, data: PayData): PayAction {
+  if (method === 'ali') return inAppAlipay(data)
+  switch (data.channel_name) {
+    case 'wechat':
+      return inAppWeChat(data)
+    case 'unionpay':
+      return qrOf(data.url)
+    case 'chinaebi':
+      return miniProgramOf(data, true)
+    default:
+      return { kind: 'none' }
+  }
+}
+
+/** An in-app payment after which the page starts no poll. */
+function withoutPoll(a: PayAction): PayAction {
+  return a.kind === 'inApp' ? { ...a, poll: false } : a
+}
+
+/** The replacement card: a WeChat QR only for "unionpay", else WeChat in the app; in-app payments start no poll. */
+export function repairCardAction(method: string, data: PayData): PayAction {
+  if (method === 'ali') return withoutPoll(inAppAlipay(data))
+  if (data.channel_name === 'unionpay') return qrOf(data.url)
+  return withoutPoll(inAppWeChat(data))
+}
+
+/** The balance pay page: Alipay in the app with the order string in `url`, no poll; WeChat by QR of `url`. */
+export function balancePayAction(method: string, data: PayData): PayAction {
+  if (method === 'ali') return withoutPoll(inAppAlipay(data, data.url))
+  return qrOf(data.url)
+}

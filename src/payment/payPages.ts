@@ -8,9 +8,13 @@ import { showToast } from '@/platform/feedback'
 import { redirectTo, type RouteUrl } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/store/storageKeys'
-import { numberPageAction, type PayAction, type PayData } from './channel'
+import { balancePayAction, numberPageAction, qrOf, rechargeSheetAction, repairCardAction, type PayAction, type PayData } from './channel'
+import { paidSignal } from './paidSignal'
 import { PollSlot } from './poller'
 import { QR_IMAGE_SIZE } from './qr'
+import type { ApiResult } from '@/api/core'
+import { ifPayOrder } from '@/api/recharge'
+import { ifTopUpPaid } from '@/api/vidaCharge'
 
 export interface PayContext {
   /** the wallet the user chose: "wechat" or "ali" */
@@ -66,5 +70,85 @@ export const numberPurchase: PayPage = {
     }, 3000)
   },
   // one slot for every number page, as there is one order bar at a time
+  slot: new PollSlot(),
+}
+
+// ---- card services: every order is asked for at vida/charge/if_pay_order ----
+
+const answeredPaid = (r: ApiResult<unknown>): boolean => r.ok && r.success
+const paidToast = (r: ApiResult<unknown>): void => showToast({ title: r.ok ? r.msg : '', icon: 'success', duration: 2000 })
+
+/** The recharge sheet's poll succeeded and its toast has shown: the sheet closes. */
+export const rechargeSheetPaid = paidSignal()
+
+export const rechargeSheet: PayPage<ApiResult<unknown>> = {
+  id: 'popup-bottom',
+  interval: 2000,
+  limit: 61,
+  qr: { kind: 'image', size: QR_IMAGE_SIZE },
+  route: (ctx, data) => rechargeSheetAction(ctx.method, data),
+  check: (orderId) => ifPayOrder(orderId),
+  isPaid: answeredPaid,
+  onPaid: (r) => {
+    paidToast(r)
+    setTimeout(() => rechargeSheetPaid.emit(), 2000)
+  },
+  slot: new PollSlot(),
+}
+
+export const vidaTopUp: PayPage<ApiResult<unknown>> = {
+  id: 'vida/charge',
+  interval: 3000,
+  limit: 61,
+  qr: { kind: 'image', size: QR_IMAGE_SIZE },
+  // paid by QR whatever the channel
+  route: (_ctx, data) => qrOf(data.url),
+  check: (orderId) => ifTopUpPaid(orderId),
+  isPaid: answeredPaid,
+  onPaid: (r) => {
+    paidToast(r)
+    setTimeout(() => {
+      redirectTo(homeOfStoredLink()).catch(() => {})
+    }, 2000)
+  },
+  slot: new PollSlot(),
+}
+
+/** The balance pay page's poll succeeded: the page routes by the number's line information. */
+export const vidaBalancePaid = paidSignal()
+
+export const vidaBalancePay: PayPage<ApiResult<unknown>> = {
+  id: 'vida/pay',
+  interval: 1200,
+  limit: 61,
+  qr: { kind: 'canvas', size: 200 },
+  route: (ctx, data) => balancePayAction(ctx.method, data),
+  check: (orderId) => ifPayOrder(orderId),
+  isPaid: answeredPaid,
+  onPaid: (r) => {
+    paidToast(r)
+    vidaBalancePaid.emit()
+  },
+  slot: new PollSlot(),
+}
+
+/** The replacement card's poll succeeded: its QR dialog closes. */
+export const repairCardPaid = paidSignal()
+
+export const repairCard: PayPage<ApiResult<unknown>> = {
+  id: 'vida/repaircard',
+  interval: 2000,
+  limit: 61,
+  qr: { kind: 'canvas', size: 180 },
+  route: (ctx, data) => repairCardAction(ctx.method, data),
+  check: (orderId) => ifPayOrder(orderId),
+  isPaid: answeredPaid,
+  onPaid: (r) => {
+    paidToast(r)
+    repairCardPaid.emit()
+    setTimeout(() => {
+      redirectTo('/pages/Mine/Mine').catch(() => {})
+    }, 2000)
+  },
   slot: new PollSlot(),
 }

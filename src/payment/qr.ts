@@ -18,9 +18,14 @@ export async function drawQrCanvas(canvas: HTMLCanvasElement, text: string, widt
   canvas.style.height = `${height}px`
 }
 
-/** Writes the canvas to the album and says so. */
-export async function saveQrCanvas(canvas: HTMLCanvasElement): Promise<boolean> {
-  const saved = await saveImageToPhotosAlbum(canvas.toDataURL('image/png'), `${QR_CANVAS_ID}.png`)
+/** Writes a QR image (data URL) to the album and says so. */
+export async function saveQrImage(src: string, name = `${QR_CANVAS_ID}.png`): Promise<boolean> {
+  const saved = await saveImageToPhotosAlbum(src, name)
   if (saved) showToast({ title: '二维码保存成功', icon: 'success', duration: 2000 })
   return saved
+}
+
+/** Writes the canvas to the album and says so. */
+export function saveQrCanvas(canvas: HTMLCanvasElement): Promise<boolean> {
+  return saveQrImage(canvas.toDataURL('image/png'))
 }
