@@ -8,6 +8,7 @@ import { refusalLinkTarget } from '@/domain/cards/refusalLink'
 import { findPage } from '@/pages'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, redirectTo } from '@/platform/router'
+import { scanCode } from '@/platform/services/scanner'
 import { updateUser } from '@/store/user'
 import { isEmpty } from '@/static/script/util'
 
@@ -76,6 +77,19 @@ export function useAddCard() {
     cardno.value = text.replace(/\D/g, '')
   }
 
+  /** The barcode's number becomes the card number and is submitted at once. */
+  async function scan(): Promise<void> {
+    if (submit.busy.value) return
+    const out = await scanCode({ onlyFromCamera: true, scanType: ['barCode'] })
+    if (!out.ok) {
+      if (out.reason === 'denied') showToast({ title: '请在设置中允许使用相机' })
+      else if (out.reason !== 'cancel') showToast({ title: '无法打开相机' })
+      return
+    }
+    cardno.value = out.result.trim()
+    await submit.run(cardno.value)
+  }
+
   function closeRefusal(): void {
     refusal.value = null
   }
@@ -86,5 +100,5 @@ export function useAddCard() {
     if (target.kind !== 'none') navigateTo(target.route).catch(() => {})
   }
 
-  return { cardno, refusal, submit, onInput, closeRefusal, confirmRefusal }
+  return { cardno, refusal, submit, onInput, scan, closeRefusal, confirmRefusal }
 }
