@@ -137,6 +137,13 @@ describe('recharge history', () => {
     expect((await list({}, second())).body.data.total).toBe(3)
   })
 
+  it('keeps seeded charging rows charging', async () => {
+    await call('/__sandbox/config', { rechargeAfterSeconds: 0 })
+    const charging = await list({ status: '2', trind_charge_state: '1' }, second())
+    expect(charging.body.data.total).toBe(1)
+    expect((await list({ status: '2', trind_charge_state: '1' }, second())).body.data.total).toBe(1)
+  })
+
   it('shows a paid recharge charging, then done or failed as configured', async () => {
     const t = second()
     await call('/__sandbox/config', { rechargeAfterSeconds: 0, rechargeResult: 'fail' })

@@ -258,15 +258,23 @@ export function register(ctx: RouteContext): void {
     const due = db
       .prepare(
         `SELECT id, fields FROM orders WHERE user_id = ? AND kind IN ('HF', 'zcharge') AND status = 'paid'
-         AND json_extract(fields, '$.trind_charge_state') = '1' AND paid_at <= ?`,
+         AND json_extract(fields, '$.trind_charge_state') = '1' AND json_extract(fields, '$.settles') = 1 AND paid_at <= ?`,
       )
       .all(userId, ctx.now() - after) as { id: string; fields: string }[]
     const upd = db.prepare('UPDATE orders SET fields = ? WHERE id = ?')
     for (const row of due) {
       const f = JSON.parse(row.fields) as Record<string, unknown>
-      const next = result === 'success' ? { ...f, trind_charge_state: '2', error_msg: '' } : { ...f, trind_charge_state: '3', error_msg: '充值失败，款项将原路退回' }
+      const next = result === 'success' ? { ...f, trind_charge_state: '2', error_msg: '', settles: 0 } : { ...f, trind_charge_state: '3', error_msg: '充值失败，款项将原路退回', settles: 0 }
       upd.run(JSON.stringify(next), row.id)
     }
+  }
+
+  // a recharge paid from now on comes through in time; seeded ones keep their state
+  for (const kind of ['HF', 'zcharge']) {
+    ctx.onPay(kind, (order) => {
+      const f = JSON.parse(order.fields) as Record<string, unknown>
+      db.prepare('UPDATE orders SET fields = ? WHERE id = ?').run(JSON.stringify({ ...f, trind_charge_state: '1', settles: 1 }), order.id)
+    })
   }
 
   // status "1" unpaid or failed, "2" paid; trind_charge_state "1" charging, "2" done, "3" failed

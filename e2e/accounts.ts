@@ -1,0 +1,39 @@
+// Signed-in records of the seeded accounts, as a sign-in leaves them in storage, and small page helpers.
+import type { Page } from 'playwright-core'
+import type { E2E } from './harness'
+
+export const ACTIVE = 'section.vm-page[data-active="1"]'
+export const DEMO_MOBILE = '13800138000'
+export const SECOND_MOBILE = '13900139000'
+
+/** The stored user record of a seeded account with a fresh token and its current card. */
+export function signedIn(e2e: E2E, mobile: string): Record<string, unknown> {
+  const row = e2e.sandbox.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as Record<string, unknown> & { id: number }
+  const token = e2e.sandbox.ctx.issueToken(row.id)
+  const usertype = row.usertype === '' ? '' : Number(row.usertype)
+  return {
+    token, id: row.id, mobile: row.mobile, username: row.username, nickname: row.nickname, avatar: row.avatar, createtime: row.createtime,
+    cardno: row.cardno, cret_cardno: row.cret_cardno, usertype, hjsjmobile: row.hjsjmobile, hjsjphone: row.hjsjphone,
+  }
+}
+
+export async function openAs(e2e: E2E, path: string, mobile: string | null, extra: Record<string, unknown> = {}): Promise<Page> {
+  const storage: Record<string, unknown> = { ...extra }
+  if (mobile) {
+    const record = signedIn(e2e, mobile)
+    storage.userInfor = record
+    storage.userinfo = record
+  }
+  const { page } = await e2e.open(path, { storage })
+  return page
+}
+
+export const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
+
+export async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => JSON.parse(localStorage.getItem(`vm:${k}`) ?? 'null'), key)
+}
+
+export async function activeRoute(page: Page): Promise<string | null> {
+  return page.locator(ACTIVE).getAttribute('data-route')
+}
