@@ -17,14 +17,21 @@ export function signedIn(e2e: E2E, mobile: string): Record<string, unknown> {
   }
 }
 
-export async function openAs(e2e: E2E, path: string, mobile: string | null, extra: Record<string, unknown> = {}): Promise<Page> {
+/** Opens `path` signed in as `mobile` (null: signed out). `waitSplash: false` catches what the page says while it loads. */
+export async function openAs(
+  e2e: E2E,
+  path: string,
+  mobile: string | null,
+  extra: Record<string, unknown> = {},
+  opts: { waitSplash?: boolean } = {},
+): Promise<Page> {
   const storage: Record<string, unknown> = { ...extra }
   if (mobile) {
     const record = signedIn(e2e, mobile)
     storage.userInfor = record
     storage.userinfo = record
   }
-  const { page } = await e2e.open(path, { storage })
+  const { page } = await e2e.open(path, { storage, waitSplash: opts.waitSplash })
   return page
 }
 

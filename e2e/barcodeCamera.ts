@@ -7,14 +7,14 @@ import { join } from 'node:path'
 
 const W = 640
 const H = 480
-const MODULE = 3
+const MODULE = 2
 
 type Encoder = new (text: string, options: object) => { encode(): { data: string } }
 const barcodes = (createRequire(import.meta.url)('jsbarcode/bin/barcodes') as { default: Record<string, Encoder> }).default
 
-/** The bars of `text` in Code 128 (set C for an even run of digits): "1" a bar module, "0" a space. */
+/** The bars of `text` in Code 128 (set B): "1" a bar module, "0" a space. */
 export function code128Modules(text: string): string {
-  const Enc = /^(\d\d)+$/.test(text) ? barcodes.CODE128C : barcodes.CODE128
+  const Enc = barcodes.CODE128B
   return new Enc(text, {}).encode().data
 }
 
@@ -45,7 +45,7 @@ export function barcodePicture(text: string): Buffer {
 /** Path of the clip for `text`, written once per machine. */
 export function barcodeCameraFile(text: string): string {
   const dir = join(tmpdir(), 'velmora-e2e')
-  const file = join(dir, `barcode-${text}.y4m`)
+  const file = join(dir, `barcode128-${MODULE}-${text}.y4m`)
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true })
     const part = `${file}.${process.pid}.part`

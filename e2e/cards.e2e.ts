@@ -79,14 +79,14 @@ describe('adding a card', () => {
     expect(await activeRoute(page)).toBe('pages/realname/addcard')
   })
 
-  it('tells an unknown card, an empty number and a dropped connection', async () => {
+  it('tells an unknown card, an empty number and a gateway error page', async () => {
     const page = await openAs(e2e, '/#/pages/realname/addcard', DEMO_MOBILE)
     await page.click(`${ACTIVE} [data-test="addcard-submit"]`)
     await toast(page, '请输入卡号')
     await page.fill(INPUT, '123456')
     await page.click(`${ACTIVE} [data-test="addcard-submit"]`)
     await toast(page, '卡号不存在')
-    await e2e.control('POST', 'script', { path: '/api/app/user/judeBusiness', drop: true })
+    await e2e.control('POST', 'script', { path: '/api/app/user/judeBusiness', status: 502, body: '<html>Bad Gateway</html>' })
     await page.click(`${ACTIVE} [data-test="addcard-submit"]`)
     await toast(page, '网络异常，请稍后重试')
     expect(await page.inputValue(INPUT)).toBe('123456')
@@ -111,9 +111,11 @@ describe('the card list', () => {
     expect(await stored(page, 'userInfor')).toMatchObject({ usertype: 2, hjsjmobile: SEEDED_VIDA.demo[1] })
 
     // unbinding the current number clears it from the record
-    await page.goto(`${e2e.url}/#/pages/realname/relieve?mobile=${SEEDED_VIDA.demo[1]}`)
+    await page.evaluate(() => (window as unknown as { __device: { pressBack(): void } }).__device.pressBack())
+    await page.waitForSelector(`${ACTIVE}[data-route="pages/realname/relieve"]`)
     await page.click(`${ACTIVE} [data-test="relieve-remove"]`)
-    await page.click('.van-dialog__confirm, .van-dialog [class*="confirm"]')
+    await page.waitForSelector('.van-dialog >> text=您确定要解绑该卡吗?')
+    await page.click('.van-dialog__confirm')
     await toast(page, '解绑成功')
     await expect.poll(async () => (await stored(page, 'userInfor'))?.hjsjmobile).toBe('')
     expect(await stored(page, 'userInfor')).toMatchObject({ usertype: 1 })
@@ -161,7 +163,7 @@ describe('card information', () => {
     expect(await page.textContent(`${ACTIVE} [data-test="card-info-money"]`)).toBe('36.50')
     expect(await page.textContent(`${ACTIVE} [data-test="card-info-topup"]`)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
 
-    const other = await openAs(e2e, `/#/pages/my/cardmessage?cardno=${SEEDED_CARDS.demo[0]}`, SECOND_MOBILE)
+    const other = await openAs(e2e, `/#/pages/my/cardmessage?cardno=${SEEDED_CARDS.demo[0]}`, SECOND_MOBILE, {}, { waitSplash: false })
     await toast(other, '卡号不存在')
     await other.waitForSelector(`${ACTIVE} [data-test="card-info-empty"]`)
   })

@@ -82,8 +82,9 @@ describe('recharge number field and grids', () => {
 
   it('a failed goods list tells the user and keeps the page; a lookup answered with HTML keeps the number', async () => {
     await e2e.control('POST', 'script', { path: '/api/app/shop/Store/getGoodsList', status: 500, body: '<html>oops</html>' })
-    const page = await openAs(e2e, '/#/pages/Recharge/Recharge', DEMO_MOBILE)
+    const page = await openAs(e2e, '/#/pages/Recharge/Recharge', DEMO_MOBILE, {}, { waitSplash: false })
     await toast(page, '网络异常，请稍后重试')
+    await page.waitForSelector('#vm-splash', { state: 'detached' })
     expect(await page.locator(ITEMS).count()).toBe(0)
     await e2e.control('POST', 'script', { path: LOOKUP, status: 200, body: '<html></html>' })
     await typeNumber(page, '13812345678')
@@ -228,7 +229,7 @@ describe('recharge history', () => {
   })
 
   it('signed out, the answer leads to sign-in', async () => {
-    const page = await openAs(e2e, '/#/pages/chargeHistory/chargeHistory', null)
+    const page = await openAs(e2e, '/#/pages/chargeHistory/chargeHistory', null, {}, { waitSplash: false })
     await toast(page, '请先登录')
     await page.waitForSelector(`${ACTIVE}[data-route="pages/Login/Login"]`)
   })

@@ -26,6 +26,8 @@ async function payOnSandbox(kind: string): Promise<string> {
 describe('balance top-up', () => {
   it('draws a price under 50, pays by QR through the sandbox and lands on the home page of the stored link', async () => {
     const page = await openAs(e2e, '/#/pages/vida/charge', DEMO_MOBILE, { link_id: '601' })
+    // the home page it ends on asks for no consent
+    await page.evaluate(() => localStorage.setItem('vm-runtime:privacyAgreed', '1'))
     expect(await page.inputValue(`${ACTIVE} [data-test="vida-charge-number"]`)).toBe(SEEDED_VIDA.demo[0])
     const price = Number(/售价(.+)元/.exec((await page.textContent(`${ACTIVE} [data-test="vida-charge-price"]`)) ?? '')?.[1])
     expect(price).toBeGreaterThanOrEqual(49.91)
@@ -46,7 +48,7 @@ describe('balance top-up', () => {
   })
 
   it('without a current 话机世界 number it asks to bind one and opens the card list', async () => {
-    const page = await openAs(e2e, '/#/pages/vida/charge', null)
+    const page = await openAs(e2e, '/#/pages/vida/charge', null, {}, { waitSplash: false })
     await toast(page, '请先绑定卡号')
     await page.waitForSelector(`${ACTIVE}[data-route="pages/realname/bindcard"]`, { timeout: 8000 })
   })

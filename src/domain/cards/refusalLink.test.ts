@@ -5,9 +5,9 @@ const isPage = (r: string) => ['pages/vida/setopen', 'pages/Mine/Mine'].includes
 
 describe('refusal dialog link', () => {
   it.each([
-    ['http://web.test/help/realname.html', { kind: 'web', route: `/pages/webView/webviews?url=${encodeURIComponent('http://web.test/help/realname.html')}` }],
-    ['/pages/vida/setopen?mobile=170', { kind: 'page', route: '/pages/vida/setopen?mobile=170' }],
-    ['pages/Mine/Mine', { kind: 'page', route: '/pages/Mine/Mine' }],
+    ['http://web.test/help/realname.html', { kind: 'web', url: 'http://web.test/help/realname.html' }],
+    ['/pages/vida/setopen?mobile=170', { kind: 'page', path: '/pages/vida/setopen?mobile=170' }],
+    ['pages/Mine/Mine', { kind: 'page', path: '/pages/Mine/Mine' }],
     ['/pages/unknown/page', { kind: 'none' }],
     ['javascript:alert(1)', { kind: 'none' }],
     ['data:text/html,x', { kind: 'none' }],

@@ -1,5 +1,5 @@
 // The recharge history: its tabs with their filters, and what each row shows.
-import { formatTime } from '@/domain/time'
+import { formatTime } from '@/domain/shared/time'
 import { stb_verifyTelPhone } from '@/static/script/util'
 
 export interface HistoryTab {

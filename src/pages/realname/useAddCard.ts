@@ -7,7 +7,7 @@ import { useAction } from '@/composables/useAction'
 import { refusalLinkTarget } from '@/domain/cards/refusalLink'
 import { findPage } from '@/pages'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, redirectTo } from '@/platform/router'
+import { navigateTo, redirectTo, uncheckedRoute, withQuery, type RouteUrl } from '@/platform/router'
 import { scanCode } from '@/platform/services/scanner'
 import { updateUser } from '@/store/user'
 import { isEmpty } from '@/static/script/util'
@@ -24,7 +24,7 @@ export function useAddCard() {
   const cardno = ref('')
   const refusal = shallowRef<RefusalDialog | null>(null)
 
-  function later(route: string): void {
+  function later(route: RouteUrl): void {
     setTimeout(() => {
       redirectTo(route).catch(() => {})
     }, 1000)
@@ -97,7 +97,8 @@ export function useAddCard() {
   function confirmRefusal(): void {
     const target = refusalLinkTarget(refusal.value?.url, (route) => findPage(route) !== undefined)
     refusal.value = null
-    if (target.kind !== 'none') navigateTo(target.route).catch(() => {})
+    const route = target.kind === 'web' ? withQuery('/pages/webView/webviews', { url: target.url }) : target.kind === 'page' ? uncheckedRoute(target.path) : null
+    if (route) navigateTo(route).catch(() => {})
   }
 
   return { cardno, refusal, submit, onInput, scan, closeRefusal, confirmRefusal }

@@ -1,7 +1,6 @@
 // One bound card or 话机世界 number: make it current, or unbind it.
 import { ref } from 'vue'
-import { switchBindCard, switchVidaNumber, unbindCard, unbindVidaNumber } from '@/api/cards'
-import { getLineUsage } from '@/api/userCentre'
+import { getLineInfo, switchBindCard, switchVidaNumber, unbindCard, unbindVidaNumber } from '@/api/cards'
 import { resultMessage, type ApiResult } from '@/api/core'
 import { useAction } from '@/composables/useAction'
 import { showModal, showToast } from '@/platform/feedback'
@@ -40,7 +39,7 @@ export function useRelieve() {
     if (!r.ok || !r.success) return tell(r)
     updateUser({ hjsjmobile: mobile, usertype: 2 })
     stb_showToast(r.msg)
-    const line = await getLineUsage(mobile, readUser()?.token)
+    const line = await getLineInfo(mobile)
     const openlog = line.ok && line.success ? line.data.openlog : undefined
     // a number never opened goes on to its opening
     if (line.ok && line.success && (openlog === undefined || openlog === null)) {

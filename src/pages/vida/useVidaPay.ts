@@ -2,8 +2,8 @@
 // then Alipay in the app or a WeChat QR in the canvas with the poll; once paid, on by line information.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import * as v from 'valibot'
+import { getLineInfo } from '@/api/cards'
 import { createBalancePayOrder } from '@/api/vidaCharge'
-import { getLineUsage } from '@/api/userCentre'
 import { resultMessage } from '@/api/core'
 import { useAction } from '@/composables/useAction'
 import { afterBalancePaid, methodRow, type Method, type MethodRow } from '@/domain/vida/balancePay'
@@ -35,12 +35,12 @@ export function useVidaPay() {
     }
   })
 
-  const line = (mobile: string | undefined) => getLineUsage(mobile, readUser()?.token)
+  const line = (mobile: string | undefined) => getLineInfo(mobile)
 
   onShow(async () => {
     const r = await line(readUser()?.hjsjmobile)
     if (!(r.ok && r.success)) return
-    const list = v.safeParse(methodsSchema, (r.data as Record<string, unknown>).method)
+    const list = v.safeParse(methodsSchema, r.data.method)
     if (list.success) paymentList.value = list.output.map((m) => methodRow(m.abbreviation))
   })
 
@@ -52,7 +52,7 @@ export function useVidaPay() {
   /** Where a paid balance leads: its status, its opening, or back to the top-up. */
   async function payurl(): Promise<void> {
     const r = await line(readUser()?.hjsjmobile)
-    const data = r.ok && r.success ? (r.data as { charge_order?: unknown; openlog?: unknown }) : null
+    const data = r.ok && r.success ? r.data : null
     navigateTo(afterBalancePaid(data) as '/pages/vida/charge').catch(() => {})
   }
 
