@@ -131,6 +131,12 @@ describe('the card list', () => {
     await page.click(`${ACTIVE} [data-test="bindcard-vida"]`)
     await page.click(`${ACTIVE} [data-test="relieve-switch"]`)
     await toast(page, '切换成功')
+    // a number not opened yet goes on to its opening; back on the list it is the current one
+    await page.waitForSelector(`${ACTIVE}[data-route="pages/vida/setopen"]`)
+    const back = () => page.evaluate(() => (window as unknown as { __device: { pressBack(): void } }).__device.pressBack())
+    await back()
+    await page.waitForSelector(`${ACTIVE}[data-route="pages/realname/relieve"]`)
+    await back()
     await page.waitForSelector(`${ACTIVE}[data-route="pages/realname/bindcard"] [data-test="bindcard-vida"] [data-test="bindcard-tick"]`)
     await page.click(`${ACTIVE} [data-test="bindcard-card"][data-cardno="${card}"]`)
     await page.click(`${ACTIVE} [data-test="relieve-switch"]`)

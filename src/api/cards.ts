@@ -6,15 +6,15 @@ const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
 const nullableText = v.optional(v.pipe(v.nullable(v.union([v.string(), v.number()])), v.transform((x) => (x === null ? '' : String(x)))), '')
 
 /** Whether a card number or ICCID is a 话机世界 SIM (msg "话机世界用户", `data.mobile`) or an ordinary card. */
-export const judgeBusiness = endpoint('judgeBusiness', (iccid: string) =>
+export const judgeBusiness = endpoint('cards.judgeBusiness', (iccid: string) =>
   sharedPost('judeBusiness', { iccid }, v.nullish(v.looseObject({ mobile: nullableText }))),
 )
 
 /** Binds a 话机世界 number, which becomes current. */
-export const bindVidaNumber = endpoint('bindVidaNumber', (mobile: string) => sharedPost('vidaBind', { mobile }, v.unknown()))
+export const bindVidaNumber = endpoint('cards.bindVidaNumber', (mobile: string) => sharedPost('vidaBind', { mobile }, v.unknown()))
 
 /** Binds an ordinary card; code -9 refuses with the dialog of `refusalDialogOf`. */
-export const bindCardNo = endpoint('bindCardNo', (cardno: string) => sharedPost('bindcardno', { cardno }, v.unknown()))
+export const bindCardNo = endpoint('cards.bindCardNo', (cardno: string) => sharedPost('bindcardno', { cardno }, v.unknown()))
 
 const refusalSchema = v.looseObject({ msg: nullableText, button: nullableText, url: nullableText })
 export type RefusalDialog = v.InferOutput<typeof refusalSchema>
@@ -26,28 +26,28 @@ export function refusalDialogOf(data: unknown): RefusalDialog | null {
 }
 
 /** Makes an ordinary card current; `data` is its new `cret_cardno`. */
-export const switchBindCard = endpoint('switchBindCard', (cardno: string) => sharedPost('switchBindCard', { cardno }, v.nullish(text)))
+export const switchBindCard = endpoint('cards.switchBindCard', (cardno: string) => sharedPost('switchBindCard', { cardno }, v.nullish(text)))
 
 /** The bound 话机世界 numbers (the reply's code is not looked at). */
-export const getBindMobile = endpoint('getBindMobile', () =>
+export const getBindMobile = endpoint('cards.getBindMobile', () =>
   sharedPost('getBindMobile', {}, v.object({ list: v.array(v.looseObject({ mobile: text })) }), { success: () => true }),
 )
 
 /** The bound ordinary cards; code 401 inside the reply means signed out. */
-export const getBindCard = endpoint('getBindCard', () =>
+export const getBindCard = endpoint('cards.getBindCard', () =>
   sharedPost('getBindCard', {}, v.object({ total: v.optional(v.unknown()), list: v.array(v.looseObject({ cardno: text, categoryName: nullableText })) })),
 )
 
 /** Makes a 话机世界 number current. */
-export const switchVidaNumber = endpoint('switchVidaNumber', (mobile: string) => sharedPost('mobileSwitch', { mobile }, v.unknown()))
+export const switchVidaNumber = endpoint('cards.switchVidaNumber', (mobile: string) => sharedPost('mobileSwitch', { mobile }, v.unknown()))
 
 /** Unbinds an ordinary card; `data` is the card now current, or empty. */
-export const unbindCard = endpoint('unbindCard', (cardno: string) =>
+export const unbindCard = endpoint('cards.unbindCard', (cardno: string) =>
   sharedPost('bindCardnoDel', { cardno }, v.nullish(v.union([v.looseObject({ cardno: nullableText, cret_cardno: nullableText }), v.array(v.unknown()), v.literal('')]))),
 )
 
 /** Unbinds a 话机世界 number. */
-export const unbindVidaNumber = endpoint('unbindVidaNumber', (mobile: string) => sharedPost('relieve_bind', { mobile }, v.unknown()))
+export const unbindVidaNumber = endpoint('cards.unbindVidaNumber', (mobile: string) => sharedPost('relieve_bind', { mobile }, v.unknown()))
 
 const cardInfoSchema = v.looseObject({
   cardno: v.optional(v.unknown()),
@@ -60,9 +60,9 @@ const cardInfoSchema = v.looseObject({
 })
 
 /** The server's record of an own ordinary card. */
-export const getCardInfo = endpoint('getCardInfo', (cardno: string) => sharedPost('getCardnoInfo', { cardno }, cardInfoSchema))
+export const getCardInfo = endpoint('cards.getCardInfo', (cardno: string) => sharedPost('getCardnoInfo', { cardno }, cardInfoSchema))
 
 const lineSchema = v.looseObject({ openlog: v.optional(v.unknown()), charge_order: v.optional(v.unknown()), method: v.optional(v.unknown()) })
 
 /** A 话机世界 number's line information (opening record, paid balance order, payment methods); only its owner's token reads it. */
-export const getLineInfo = endpoint('getLineInfo', (mobile: string | undefined) => sharedPost('mobile_msg', { mobile }, lineSchema))
+export const getLineInfo = endpoint('cards.getLineInfo', (mobile: string | undefined) => sharedPost('mobile_msg', { mobile }, lineSchema))

@@ -1,24 +1,16 @@
 // Phone-credit recharge and its history: one function per endpoint.
 import * as v from 'valibot'
-import { endpoint, formPost, postPlain, sharedPost } from './core'
+import { endpoint, formPost, sharedPost } from './core'
 
 const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String))
-const optionalText = v.optional(v.pipe(v.nullable(v.union([v.string(), v.number()])), v.transform((x) => (x === null ? '' : String(x)))), '')
 
 const goodsSchema = v.object({
   list: v.array(v.looseObject({ goods_id: v.union([v.number(), v.string()]), original_price: text })),
 })
 
 /** The carrier goods of the recharge grid. */
-export const getRechargeGoods = endpoint('getRechargeGoods', () =>
+export const getRechargeGoods = endpoint('recharge.getRechargeGoods', () =>
   sharedPost('getGoodsList', { sort: 'weigh', order: 'asc', offset: 0, shop_name: '话费充值', limit: 10, typedata: 'recharge' }, goodsSchema),
-)
-
-const baseInfoSchema = v.looseObject({ types: optionalText })
-
-/** What kind of number this is; success is code 200. */
-export const getMobileBaseInfo = endpoint('getMobileBaseInfo', (mobile: string) =>
-  postPlain('get_mobile_base_info', { mobile }, baseInfoSchema, { success: (code) => code === 200 }),
 )
 
 /** The payment fields of an order reply, wherever each caller finds them. */
@@ -45,7 +37,7 @@ export interface RechargeOrder {
 }
 
 /** A carrier number's recharge. */
-export const investMoney = endpoint('investMoney', (o: RechargeOrder & { goodsId: string | number }) =>
+export const investMoney = endpoint('recharge.investMoney', (o: RechargeOrder & { goodsId: string | number }) =>
   formPost(
     'invest_money',
     {
@@ -57,7 +49,7 @@ export const investMoney = endpoint('investMoney', (o: RechargeOrder & { goodsId
 )
 
 /** A virtual-operator number's top-up. */
-export const createVirtualOrder = endpoint('createVirtualOrder', (o: RechargeOrder) =>
+export const createVirtualOrder = endpoint('recharge.createVirtualOrder', (o: RechargeOrder) =>
   formPost(
     'create_order',
     {
@@ -69,7 +61,7 @@ export const createVirtualOrder = endpoint('createVirtualOrder', (o: RechargeOrd
 )
 
 /** Whether a card-service order is paid (code 1). */
-export const ifPayOrder = endpoint('ifPayOrder', (orderId: string) => sharedPost('if_pay_order', { out_trade_no: orderId }, v.unknown()))
+export const ifPayOrder = endpoint('recharge.ifPayOrder', (orderId: string) => sharedPost('if_pay_order', { out_trade_no: orderId }, v.unknown()))
 
 const historySchema = v.object({
   list: v.array(v.looseObject({})),
@@ -77,6 +69,6 @@ const historySchema = v.object({
 })
 
 /** A page of the signed-in user's recharge orders, filtered by state. */
-export const getRechargeHistory = endpoint('getRechargeHistory', (query: Record<string, string | number>) =>
+export const getRechargeHistory = endpoint('recharge.getRechargeHistory', (query: Record<string, string | number>) =>
   formPost('order_list', { ...query }, historySchema),
 )

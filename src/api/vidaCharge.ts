@@ -18,15 +18,15 @@ const balanceFields = (o: BalanceOrder) => ({
 })
 
 /** The top-up page's balance order (a header-post call). */
-export const createTopUpOrder = endpoint('createTopUpOrder', (o: BalanceOrder) => headerPostCall('create_order', balanceFields(o), orderReplySchema))
+export const createTopUpOrder = endpoint('vidaCharge.createTopUpOrder', (o: BalanceOrder) => headerPostCall('create_order', balanceFields(o), orderReplySchema))
 
 /** Whether a top-up is paid, asked as the top-up page asks (a direct token GET). */
-export const ifTopUpPaid = endpoint('ifTopUpPaid', (orderId: string) => tokenGet('if_pay_order', { out_trade_no: orderId }, v.unknown()))
+export const ifTopUpPaid = endpoint('vidaCharge.ifTopUpPaid', (orderId: string) => tokenGet('if_pay_order', { out_trade_no: orderId }, v.unknown()))
 
 const payPageSchema = v.looseObject({ msg: v.looseObject({ url: v.optional(v.unknown()), orderid: v.pipe(v.union([v.string(), v.number()]), v.transform(String)) }) })
 
 /** The balance pay page's order; its payment sits in `data.msg`. */
-export const createBalancePayOrder = endpoint('createBalancePayOrder', (o: BalanceOrder) => sharedPost('create_order', balanceFields(o), payPageSchema))
+export const createBalancePayOrder = endpoint('vidaCharge.createBalancePayOrder', (o: BalanceOrder) => sharedPost('create_order', balanceFields(o), payPageSchema))
 
 export interface RepairOrder {
   mobile: string
@@ -37,7 +37,7 @@ export interface RepairOrder {
 }
 
 /** A replacement card; code -7 is a success too. */
-export const submitRepairOrder = endpoint('submitRepairOrder', (o: RepairOrder) =>
+export const submitRepairOrder = endpoint('vidaCharge.submitRepairOrder', (o: RepairOrder) =>
   sharedPost(
     'submit_order',
     { mobile: o.mobile, name: o.name, phone: o.phone, address: o.address, type_name: 'QelvanApp', method: o.method, device_channel: 'app', openid: '' },

@@ -1,5 +1,5 @@
 // What the card information page shows of the server's card record.
-import { timeStamp } from '@/static/script/util'
+import { formatTime } from '@/domain/shared/time'
 
 export interface CardInfo {
   cardno?: unknown
@@ -48,7 +48,7 @@ export function cardInfoRows(info: CardInfo): CardInfoRows {
     phone: holder ? maskPhone(text(holder.phone)) : '',
     state: STATE_TEXT[text(info.state)] ?? '',
     realname: REALNAME_TEXT[text(info.realname)] ?? '',
-    lastTopUp: !Number.isFinite(charge) || charge === 0 ? NONE : timeStamp(charge),
+    lastTopUp: !Number.isFinite(charge) || charge === 0 ? NONE : formatTime(charge),
     money: text(info.money),
   }
 }

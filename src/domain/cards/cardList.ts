@@ -1,10 +1,16 @@
 // The card list: the current card line, the count of bound cards and the room left.
-import type { UserRecord } from '@/store/user'
+
+/** The card fields of the signed-in record. */
+export interface CurrentCard {
+  usertype?: number | string
+  cardno?: string
+  hjsjmobile?: string
+}
 
 export const MAX_CARDS = 10
 
 /** "当前卡号：" and the current card or number, or null when the record names no kind. */
-export function currentCardLine(user: Pick<UserRecord, 'usertype' | 'cardno' | 'hjsjmobile'> | null): string | null {
+export function currentCardLine(user: CurrentCard | null): string | null {
   const kind = String(user?.usertype ?? '')
   if (kind === '1') return `当前卡号：${user?.cardno ?? ''}`
   if (kind === '2') return `当前卡号：${user?.hjsjmobile ?? ''}`
@@ -20,7 +26,7 @@ export function canAddCard(bound: number): boolean {
 }
 
 /** Ticked: the current card of its kind. */
-export function isCurrentCard(user: Pick<UserRecord, 'usertype' | 'cardno' | 'hjsjmobile'> | null, kind: 1 | 2, value: string): boolean {
+export function isCurrentCard(user: CurrentCard | null, kind: 1 | 2, value: string): boolean {
   if (!user || String(user.usertype ?? '') !== String(kind)) return false
   return (kind === 1 ? user.cardno : user.hjsjmobile) === value
 }

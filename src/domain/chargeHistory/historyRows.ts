@@ -1,6 +1,6 @@
 // The recharge history: its tabs with their filters, and what each row shows.
 import { formatTime } from '@/domain/shared/time'
-import { stb_verifyTelPhone } from '@/static/script/util'
+import { isTelPhone } from '@/domain/shared/validators'
 
 export interface HistoryTab {
   label: string
@@ -34,7 +34,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 /** A phone number as 138****5678; any other value as it is. */
 export function maskNumber(value: string): string {
-  return stb_verifyTelPhone(value) ? `${value.slice(0, 3)}****${value.slice(7, 11)}` : value
+  return isTelPhone(value) ? `${value.slice(0, 3)}****${value.slice(7, 11)}` : value
 }
 
 export function rowNumber(row: HistoryRow): string {

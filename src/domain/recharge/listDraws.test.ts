@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reusesList } from './listDraws'
+import { listKindOf, reusesList } from './listDraws'
 
 describe('recharge list draws', () => {
   it.each([
@@ -9,5 +9,16 @@ describe('recharge list draws', () => {
     [7, true, '虚商号码', true],
   ] as const)('after %i draws, held %s, kind %s: reuse %s', (isRandom, held, kind, want) => {
     expect(reusesList({ isRandom, held: held ? { [kind]: [] } : {} }, kind)).toBe(want)
+  })
+})
+
+describe('recharge list kind', () => {
+  it.each([
+    [{ types: '虚拟运营商' }, '虚商号码'],
+    [{ types: '中国移动' }, '话费充值'],
+    [{ types: 3 }, '话费充值'],
+    [null, '话费充值'],
+  ])('%j gives %s', (info, want) => {
+    expect(listKindOf(info)).toBe(want)
   })
 })

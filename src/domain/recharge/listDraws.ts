@@ -16,3 +16,9 @@ export interface DrawState {
 export function reusesList(state: DrawState, kind: ListKind): boolean {
   return state.isRandom >= REUSE_AFTER && state.held[kind] !== undefined
 }
+
+/** The list for a number the lookup answered: "虚拟" in its `types` marks a virtual operator. */
+export function listKindOf(info: unknown): ListKind {
+  const types = info && typeof info === 'object' ? (info as { types?: unknown }).types : undefined
+  return typeof types === 'string' && types.includes('虚拟') ? '虚商号码' : '话费充值'
+}

@@ -1,5 +1,6 @@
 // The replacement-card form: its checks, in order, and the address sent with the order.
-import { isEmpty, stb_verifyTelPhone } from '@/static/script/util'
+import { isEmpty } from '@/domain/shared/empty'
+import { isTelPhone } from '@/domain/shared/validators'
 
 export const REPAIR_PRICE = 9.9
 export const NAME_MAX = 6
@@ -14,7 +15,7 @@ export interface RepairForm {
 
 /** The first failing check's toast, or null when the form may go to payment. */
 export function repairFormError(form: RepairForm): string | null {
-  if (!stb_verifyTelPhone(form.phone)) return '请输入正确的手机号'
+  if (!isTelPhone(form.phone)) return '请输入正确的手机号'
   if (isEmpty(form.name)) return '请输入收货人姓名'
   if (isEmpty(form.address)) return '请输入收货地址'
   // an order for no number cannot be served

@@ -2,9 +2,10 @@
 // (drawn prices, shared draw counter), the chosen item and the payment sheet.
 import { ref, shallowRef } from 'vue'
 import { isWeiXinLogin } from '@/common/common'
-import { getMobileBaseInfo, getRechargeGoods } from '@/api/recharge'
+import { getNumberBaseInfo } from '@/api/market'
+import { getRechargeGoods } from '@/api/recharge'
 import { resultMessage } from '@/api/core'
-import { reusesList, type ListKind } from '@/domain/recharge/listDraws'
+import { listKindOf, reusesList, type ListKind } from '@/domain/recharge/listDraws'
 import { phoneDigits } from '@/domain/recharge/phoneField'
 import { carrierItems, virtualItems, type GridItem } from '@/domain/recharge/salePrice'
 import { showToast } from '@/platform/feedback'
@@ -73,7 +74,7 @@ export function useRecharge() {
   async function lookup(digits: string): Promise<void> {
     const seq = ++lookupSeq
     cardno.value = digits
-    const r = await getMobileBaseInfo(digits)
+    const r = await getNumberBaseInfo(digits)
     if (seq !== lookupSeq || phoneDigits(phone.value) !== digits) return
     if (!r.ok) {
       const told = resultMessage(r)
@@ -85,7 +86,7 @@ export function useRecharge() {
       inputphone()
       return
     }
-    await getShopList(r.data.types.includes('虚拟') ? '虚商号码' : '话费充值')
+    await getShopList(listKindOf(r.data))
     show.value = 1
   }
 

@@ -1,77 +1,92 @@
-// The recharge history: the tab in view, the page in view, and its rows. Only the answer to the
-// latest request fills the rows; one that comes for a tab or page no longer shown is dropped.
-import { ref, shallowRef } from 'vue'
+// The recharge history: the tab in view, the page in view, and its rows. Each tab or page choice
+// starts the paged list afresh, so an answer for a tab or page no longer shown is dropped.
+import { ref } from 'vue'
 import { getRechargeHistory } from '@/api/recharge'
 import { resultMessage } from '@/api/core'
+import { usePagedList } from '@/composables/usePagedList'
 import { EMPTY_TEXT, historyQuery, PAGE_SIZE, type HistoryRow } from '@/domain/chargeHistory/historyRows'
+import type { PageReply } from '@/domain/shared/pagedList'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { onLoad, onUnload, redirectTo } from '@/platform/router'
 
+interface HistoryPage extends PageReply<HistoryRow> {
+  total: number
+  /** 'signin': code 0 or 401; 'unreadable': an answer that is no list, shown as no orders */
+  verdict: 'rows' | 'signin' | 'unreadable'
+  msg: string
+}
+
+interface Where {
+  tab: number
+  page: number
+}
+
 export function useChargeHistory() {
-  const lists = shallowRef<HistoryRow[]>([])
   const total = ref(100)
   const pageSize = PAGE_SIZE
   const nowPage = ref(1)
   const current = ref(0)
-  /** the rows shown answer no request yet, or the last answer could not be read */
   const empty = ref(false)
-  let seq = 0
-  let loading = 0
+  let failureText: string | null = null
+  let loading = false
 
-  async function getLoadList(): Promise<void> {
-    const mine = ++seq
-    if (loading++ === 0) showLoading({ title: '加载中', mask: false })
-    try {
-      const r = await getRechargeHistory(historyQuery(current.value, nowPage.value))
-      if (mine !== seq) return
-      if (r.ok && r.success) {
-        if (r.data.list.length === 0) showToast({ title: EMPTY_TEXT })
-        lists.value = r.data.list as HistoryRow[]
-        total.value = r.data.total
-        empty.value = r.data.list.length === 0
+  const none = (verdict: HistoryPage['verdict'], msg = ''): HistoryPage => ({ items: [], received: 0, total: 0, verdict, msg })
+
+  const list = usePagedList<Where, HistoryRow, HistoryPage>({
+    pageSize,
+    async fetchPage(where) {
+      const r = await getRechargeHistory(historyQuery(where.tab, where.page))
+      if (r.ok && r.success) return { items: r.data.list as HistoryRow[], received: r.data.list.length, total: r.data.total, verdict: 'rows', msg: r.msg }
+      if (r.ok && (r.code === 0 || r.code === 401)) return none('signin', r.msg)
+      if (!r.ok && r.failure.kind === 'shape') return none('unreadable')
+      failureText = resultMessage(r)
+      return null
+    },
+    onOutcome(outcome) {
+      endLoading()
+      if (outcome.kind === 'failed') {
+        // the rows stay as they were
+        if (failureText) showToast({ title: failureText })
         return
       }
-      if (r.ok && (r.code === 0 || r.code === 401)) {
-        if (r.msg) showToast({ title: r.msg })
+      const reply = outcome.reply
+      if (reply.verdict === 'signin') {
+        if (reply.msg) showToast({ title: reply.msg })
         redirectTo('/pages/Login/Login').catch(() => {})
         return
       }
-      if (!r.ok && r.failure.kind === 'shape') {
-        // an answer that is no list shows as no orders
-        lists.value = []
-        empty.value = true
-        showToast({ title: EMPTY_TEXT })
-        return
-      }
-      const told = resultMessage(r)
-      if (told) showToast({ title: told })
-    } finally {
-      if (--loading === 0) hideLoading()
-    }
+      if (reply.items.length === 0) showToast({ title: EMPTY_TEXT })
+      empty.value = reply.items.length === 0
+      if (reply.verdict === 'rows') total.value = reply.total
+    },
+  })
+
+  function endLoading(): void {
+    if (!loading) return
+    loading = false
+    hideLoading()
+  }
+
+  function getLoadList(): void {
+    if (!loading) showLoading({ title: '加载中', mask: false })
+    loading = true
+    failureText = null
+    void list.start({ tab: current.value, page: nowPage.value })
   }
 
   function changeLists(index: number): void {
     current.value = index
     nowPage.value = 1
-    void getLoadList()
+    getLoadList()
   }
 
   function changePage(page: number): void {
     nowPage.value = page
-    void getLoadList()
+    getLoadList()
   }
 
-  onLoad(() => {
-    void getLoadList()
-  })
-  onUnload(() => {
-    // a late answer finds nobody
-    seq += 1
-    if (loading > 0) {
-      loading = 0
-      hideLoading()
-    }
-  })
+  onLoad(() => getLoadList())
+  onUnload(endLoading)
 
-  return { lists, total, pageSize, nowPage, current, empty, changeLists, changePage }
+  return { lists: list.items, total, pageSize, nowPage, current, empty, changeLists, changePage }
 }

@@ -4,15 +4,13 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { currentPage, navigateTo, navigateBack, redirectTo, switchTab, uncheckedRoute } from '@/platform/router'
 import { formatTime } from '@/domain/shared/time'
+import { isTelPhone } from '@/domain/shared/validators'
 
 // kept pure in the domain so that rules can use it without the platform
 export { isEmpty } from '@/domain/shared/empty'
 
-const PHONE = /^1[3456789]\d{9}$/
-
 export function stb_verifyTelPhone(phone: string): boolean {
-  if (phone === '') return false
-  return PHONE.test(phone)
+  return isTelPhone(phone)
 }
 
 export function verifyTelPhone(phone: string): boolean {
