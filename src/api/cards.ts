@@ -61,8 +61,3 @@ const cardInfoSchema = v.looseObject({
 
 /** The server's record of an own ordinary card. */
 export const getCardInfo = endpoint('cards.getCardInfo', (cardno: string) => sharedPost('getCardnoInfo', { cardno }, cardInfoSchema))
-
-const lineSchema = v.looseObject({ openlog: v.optional(v.unknown()), charge_order: v.optional(v.unknown()), method: v.optional(v.unknown()) })
-
-/** A 话机世界 number's line information (opening record, paid balance order, payment methods); only its owner's token reads it. */
-export const getLineInfo = endpoint('cards.getLineInfo', (mobile: string | undefined) => sharedPost('mobile_msg', { mobile }, lineSchema))

@@ -1,6 +1,7 @@
 // One bound card or 话机世界 number: make it current, or unbind it.
 import { ref } from 'vue'
-import { getLineInfo, switchBindCard, switchVidaNumber, unbindCard, unbindVidaNumber } from '@/api/cards'
+import { switchBindCard, switchVidaNumber, unbindCard, unbindVidaNumber } from '@/api/cards'
+import { getLineUsage } from '@/api/userCentre'
 import { resultMessage, type ApiResult } from '@/api/core'
 import { useAction } from '@/composables/useAction'
 import { showModal, showToast } from '@/platform/feedback'
@@ -39,7 +40,7 @@ export function useRelieve() {
     if (!r.ok || !r.success) return tell(r)
     updateUser({ hjsjmobile: mobile, usertype: 2 })
     stb_showToast(r.msg)
-    const line = await getLineInfo(mobile)
+    const line = await getLineUsage(mobile, readUser()?.token)
     const openlog = line.ok && line.success ? line.data.openlog : undefined
     // a number never opened goes on to its opening
     if (line.ok && line.success && (openlog === undefined || openlog === null)) {

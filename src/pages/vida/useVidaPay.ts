@@ -2,7 +2,7 @@
 // then Alipay in the app or a WeChat QR in the canvas with the poll; once paid, on by line information.
 import { onBeforeUnmount, ref, shallowRef } from 'vue'
 import * as v from 'valibot'
-import { getLineInfo } from '@/api/cards'
+import { getLineUsage } from '@/api/userCentre'
 import { createBalancePayOrder } from '@/api/vidaCharge'
 import { resultMessage } from '@/api/core'
 import { useAction } from '@/composables/useAction'
@@ -35,7 +35,7 @@ export function useVidaPay() {
     }
   })
 
-  const line = (mobile: string | undefined) => getLineInfo(mobile)
+  const line = (mobile: string | undefined) => getLineUsage(mobile, readUser()?.token)
 
   onShow(async () => {
     const r = await line(readUser()?.hjsjmobile)
