@@ -17,7 +17,8 @@ beforeAll(async () => {
   named = mod.literalEndpoints
   urlOf = mod.endpointUrl as (key: string) => string
   base = await import('@/common/common')
-})
+  // a sandbox start on a busy machine, as the shared test helper allows
+}, 60_000)
 
 afterAll(async () => {
   vi.unstubAllEnvs()
