@@ -29,12 +29,14 @@ export type ApiResult<T> = ApiAnswer<T> | { ok: false; failure: ApiFailure }
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 
 export interface CallOptions {
-  /** which codes count as this endpoint's success; default code 1 */
+  /** which codes count as this endpoint's success; default code 1 (of a bare reply: the HTTP status, default 2xx) */
   success?: (code: number) => boolean
   /** the token to send instead of the stored one ('' sends none) */
   token?: string
   /** the body has no envelope: the schema checks the whole body */
   bare?: true
+  /** only a reply of HTTP 200 is an answer; any other status fails (the direct ways judge the envelope otherwise) */
+  only200?: true
 }
 
 /** A schema of `data` (or of the whole body of a bare reply). */
@@ -82,8 +84,9 @@ function checked<S extends Schema>(schema: S, data: unknown): { ok: true; value:
 
 /** Judges a body: an envelope by its code (whatever the HTTP status), a bare body by its status and the schema. */
 export function judge<S extends Schema>(body: unknown, status: number, schema: S, opts: CallOptions = {}): ApiResult<Out<S>> {
+  if (opts.only200 && status !== 200) return badStatus(status)
   if (opts.bare) {
-    if (status < 200 || status > 299) return badStatus(status)
+    if (!(opts.success ?? ((s: number) => s >= 200 && s <= 299))(status)) return badStatus(status)
     const c = checked(schema, body)
     return c.ok ? { ok: true, success: true, code: status, msg: '', data: c.value } : badShape(status)
   }

@@ -1,15 +1,15 @@
 // The number market: its list, the duplicate check, the number information and the publish request.
 import * as v from 'valibot'
-import { marketItems, type MarketItem } from '@/domain/market/market'
+import { MARKET_PAGE_SIZE, marketItems, type MarketItem } from '@/domain/market/market'
+import { numberInfoOf, type NumberInfo } from '@/domain/market/publish'
 import type { Fields } from './core'
 import { endpoint, postPlain, tokenPost } from './core'
 
-export const MARKET_PAGE = 10
-
-/** Ten offers from `offset`; the list is read whatever the code. */
+/** Ten offers from `offset`; the list is read whatever the code, but only from an HTTP 200 reply. */
 export const getMarketPage = endpoint('market.getMarketPage', (offset: number) =>
-  postPlain('getmobileRecovery', { offset, limit: MARKET_PAGE, category: '1' }, v.pipe(v.unknown(), v.transform((d): MarketItem[] => marketItems(d))), {
+  postPlain('getmobileRecovery', { offset, limit: MARKET_PAGE_SIZE, category: '1' }, v.pipe(v.unknown(), v.transform((d): MarketItem[] => marketItems(d))), {
     success: () => true,
+    only200: true,
   }),
 )
 
@@ -20,9 +20,14 @@ export const checkPublished = endpoint('market.checkPublished', (phone: string) 
   }),
 )
 
-/** The number information lookup; its success code is 200. */
-export const getNumberBaseInfo = endpoint('market.getNumberBaseInfo', (mobile: string) =>
-  postPlain('get_mobile_base_info', { mobile }, v.unknown(), { success: (code) => code === 200 }),
+/** The carrier and region of a number for the publish form: read from `data` whatever the code or status. */
+export const lookupNumberInfo = endpoint('market.lookupNumberInfo', (mobile: string) =>
+  postPlain(
+    'get_mobile_base_info',
+    { mobile },
+    v.pipe(v.unknown(), v.transform(numberInfoOf), v.check((info) => info !== null, 'no carrier'), v.transform((info) => info as NumberInfo)),
+    { bare: true, success: () => true },
+  ),
 )
 
 /** Publishes an offer for the signed-in account. */

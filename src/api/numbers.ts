@@ -1,16 +1,19 @@
 // Numbers: the home list, the number record of the number page, the recommendations, the price reset.
 import * as v from 'valibot'
 import type { NumberItem } from '@/domain/shared/numberItem'
-import type { NumberDetail } from '@/domain/numberPage/detailPrice'
+import { detailRecordOf, type NumberDetail } from '@/domain/numberPage/detailPrice'
 import type { Fields } from './core'
 import { endpoint, getPlain, postPlain, sharedPost } from './core'
 
-const numberItems = v.pipe(v.array(v.unknown()), v.transform((list) => list.filter((x) => !!x && typeof x === 'object') as NumberItem[]))
+const phoneText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
 
-/** A list reply: `list` absent (or no list) is its own case for the home page. */
+/** A list reply: `data` without a list is its own case for the home page (null). */
 export const numberListReply = v.pipe(
-  v.nullish(v.looseObject({ list: v.optional(v.unknown()) })),
-  v.transform((d) => ({ list: d && Array.isArray(d.list) ? (d.list as NumberItem[]) : null })),
+  v.unknown(),
+  v.transform((d) => {
+    const list = d && typeof d === 'object' ? (d as { list?: unknown }).list : undefined
+    return { list: Array.isArray(list) ? (list as NumberItem[]) : null }
+  }),
 )
 
 /** One page of the home list; any code counts, as the page reads only the list. */
@@ -18,17 +21,24 @@ export const getNumberList = endpoint('numbers.getNumberList', (fields: Fields) 
   getPlain('get_mobile_list_tarvo', fields, numberListReply, { success: () => true }),
 )
 
-/** The 30 recommended numbers under the server favourites. */
-export const getRecommendedNumbers = endpoint('numbers.getRecommendedNumbers', () =>
-  sharedPost('get_mobile_list_tarvo', { offset: 0, limit: 30, dataType: 1 }, v.pipe(v.nullish(v.looseObject({ list: v.optional(numberItems) })), v.transform((d) => d?.list ?? [])), {
-    success: () => true,
-  }),
+/** The recommended numbers under the server favourites (records with a number), read whatever the code. */
+export const getRecommendedNumbers = endpoint('numbers.getRecommendedNumbers', (offset: number, limit: number) =>
+  sharedPost(
+    'get_mobile_list_tarvo',
+    { offset, limit, dataType: 1 },
+    v.pipe(
+      numberListReply,
+      v.transform(({ list }) => (list ?? []).filter((x): x is NumberItem => !!x && typeof x === 'object' && phoneText((x as NumberItem).phone) !== '')),
+    ),
+    { success: () => true },
+  ),
 )
 
-/** The number record of the number page: a bare record with an `id` or a `phone`. */
+/** The number record of the number page: a bare record with an `id` or a `phone` (of a 2xx reply). */
 export const numberRecord = v.pipe(
-  v.looseObject({ id: v.optional(v.unknown()), phone: v.optional(v.unknown()) }),
-  v.check((r) => [r.id, r.phone].some((x) => x !== undefined && x !== null && x !== ''), 'no number'),
+  v.unknown(),
+  v.transform((body) => detailRecordOf(200, body)),
+  v.check((r) => r !== null, 'no number record'),
   v.transform((r) => r as NumberDetail),
 )
 

@@ -1,8 +1,8 @@
-// The number purchase: the order and its payment state.
+// The number purchase: the order (its payment state is polled through the payment rows).
 import * as v from 'valibot'
 import type { PayData } from '@/payment/channel'
 import type { Fields } from './core'
-import { endpoint, getPlain, postPlain } from './core'
+import { endpoint, postPlain } from './core'
 
 const record = v.looseObject({})
 
@@ -15,9 +15,4 @@ export const numberOrderReply = v.pipe(
 /** Creates the order; only code 0 is a refusal. */
 export const createNumberOrder = endpoint('order.createNumberOrder', (fields: Fields) =>
   postPlain('createOrderv102', fields, numberOrderReply, { success: (code) => code !== 0 }),
-)
-
-/** One payment-state request of the number purchase; code 1 is paid. */
-export const checkNumberPayment = endpoint('order.checkNumberPayment', (orderNo: string) =>
-  getPlain('checkedpay', { order_no: orderNo }, v.unknown()),
 )

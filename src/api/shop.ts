@@ -2,6 +2,7 @@
 import * as v from 'valibot'
 import type { Banner, ConfigReply, ShopConfig } from '@/domain/home/shopConfig'
 import type { PatternType } from '@/domain/home/filters'
+import { ipRegionOf } from '@/domain/shared/tabBar'
 import { download, endpoint, getPlain, postPlain } from './core'
 
 const record = v.looseObject({})
@@ -25,7 +26,26 @@ export const shopConfigReply = v.pipe(
   ),
 )
 
-export const getShopConfig = endpoint('shop.getShopConfig', (linkId: string) => getPlain('getConfig', { link_id: linkId }, shopConfigReply))
+// the home page reads these replies whatever their code: what counts is the shape of `data`
+const anyCode = { success: () => true }
+
+export const getShopConfig = endpoint('shop.getShopConfig', (linkId: string) => getPlain('getConfig', { link_id: linkId }, shopConfigReply, anyCode))
+
+/** Only the music path of the configuration (the music button reads nothing else), whatever the code. */
+export const getShopMusic = endpoint('shop.getShopMusic', (linkId: string | number) =>
+  getPlain(
+    'getConfig',
+    { link_id: linkId },
+    v.pipe(
+      v.unknown(),
+      v.transform((d) => {
+        const video = d && typeof d === 'object' ? (d as { music?: { video?: unknown } }).music?.video : undefined
+        return typeof video === 'string' && video !== '' ? video : null
+      }),
+    ),
+    anyCode,
+  ),
+)
 
 export interface Notice {
   name: string
@@ -33,15 +53,17 @@ export interface Notice {
 }
 
 export const getPurchaseTicker = endpoint('shop.getPurchaseTicker', () =>
-  getPlain('fictitious', {}, v.pipe(v.array(v.unknown()), v.transform((list) => list as Notice[]))),
+  getPlain('fictitious', {}, v.pipe(v.array(v.unknown()), v.transform((list) => list as Notice[])), anyCode),
 )
 
 export const getPatternTypes = endpoint('shop.getPatternTypes', () =>
-  postPlain('getTypeList', { sort: 'weight', order: 'desc', category: 1 }, v.pipe(v.array(v.unknown()), v.transform((list) => list as PatternType[]))),
+  postPlain('getTypeList', { sort: 'weight', order: 'desc', category: 1 }, v.pipe(v.array(v.unknown()), v.transform((list) => list as PatternType[])), anyCode),
 )
 
-/** The region of the network address (read by the page's own rule); any body counts. */
-export const getRequestRegion = endpoint('shop.getRequestRegion', () => getPlain('get_request_ip', {}, v.unknown(), { success: () => true }))
+/** The province and city of the network address, or null when the reply names none. */
+export const getRequestRegion = endpoint('shop.getRequestRegion', () =>
+  getPlain('get_request_ip', {}, v.pipe(v.unknown(), v.transform(ipRegionOf)), { bare: true }),
+)
 
 /** The number-list file of the auxiliary server. */
 export const downloadNumberList = endpoint('shop.downloadNumberList', () => download('download2'))

@@ -1,7 +1,7 @@
 // One tap, one flight: the loading indicator, the failure toast, and nothing left open when the page goes.
 import { readonly, ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { isApiResult, resultMessage } from '@/api/core'
+import { isApiResult, resultMessage } from '@/api/types'
 import { recordError } from '@/platform/errorHook'
 import { onPageLeave } from './pageScope'
 

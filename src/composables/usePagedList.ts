@@ -8,6 +8,8 @@ export interface PagedListConfig<Q, T, R extends PageReply<T> = PageReply<T>> {
   pageSize: number
   /** one page of `query` at `offset`; null when no usable reply came (the same offset is asked next time) */
   fetchPage(query: Q, offset: number): Promise<R | null>
+  /** the list ends only on an empty page (else on a short one) */
+  endsOnEmpty?: boolean
   /** `more()` when the page reaches its bottom */
   reachBottom?: boolean
   /** `refresh()` on the page's pull-down, ending the pull-down when it settles */
@@ -20,8 +22,10 @@ export interface PagedListState<Q, T, R extends PageReply<T>> {
   /** the items on show; replaced as a whole, never deep-reactive */
   items: Readonly<ShallowRef<readonly T[]>>
   status: Readonly<Ref<PagedStatus>>
-  /** the last page came short: nothing more to ask */
+  /** the last page came short (or empty): nothing more to ask */
   ended: Readonly<Ref<boolean>>
+  /** offset of the last page asked for with success (0 while the first is out) */
+  offset: Readonly<Ref<number>>
   /** a new query: its first page replaces the list */
   start(query: Q): Promise<PageOutcome<R>>
   /** the next page (appended), unless one is out, the list ended or nothing was started; after a failure the same offset again */
@@ -33,10 +37,12 @@ export interface PagedListState<Q, T, R extends PageReply<T>> {
 export function usePagedList<Q, T, R extends PageReply<T> = PageReply<T>>(config: PagedListConfig<Q, T, R>): PagedListState<Q, T, R> {
   const items = shallowRef<readonly T[]>([])
   const status = ref<PagedStatus>('idle')
+  const offset = ref(0)
   let gone = false
   const list = new PagedList<Q, T, R>({
     pageSize: config.pageSize,
     fetchPage: config.fetchPage,
+    endsOnEmpty: config.endsOnEmpty,
     onItems: (next) => {
       if (!gone) items.value = next
     },
@@ -44,9 +50,11 @@ export function usePagedList<Q, T, R extends PageReply<T> = PageReply<T>>(config
 
   function track(p: Promise<PageOutcome<R>>, how: 'start' | 'more'): Promise<PageOutcome<R>> {
     status.value = list.status
+    offset.value = list.offset
     return p.then((outcome) => {
       if (gone) return { kind: 'stale' } as PageOutcome<R>
       status.value = list.status
+      offset.value = list.offset
       if (outcome.kind !== 'stale') config.onOutcome?.(outcome, how)
       return outcome
     })
@@ -75,5 +83,5 @@ export function usePagedList<Q, T, R extends PageReply<T> = PageReply<T>>(config
     gone = true
   }, page)
 
-  return { items: items as Readonly<ShallowRef<readonly T[]>>, status: readonly(status), ended: computed(() => status.value === 'done'), start, more, refresh }
+  return { items: items as Readonly<ShallowRef<readonly T[]>>, status: readonly(status), ended: computed(() => status.value === 'done'), offset: readonly(offset), start, more, refresh }
 }

@@ -1,6 +1,6 @@
 // The send-code button: one request at a time, the countdown and its label only after the code was sent.
 import { computed, type ComputedRef, type Ref } from 'vue'
-import type { ApiResult } from '@/api/core'
+import type { ApiResult } from '@/api/types'
 import { showToast, type ToastOptions } from '@/platform/feedback'
 import { sendButtonLabel } from '@/domain/account/countdown'
 import { useAction } from './useAction'
@@ -14,6 +14,8 @@ export interface SmsCodeOptions {
   label?: (left: number, seconds: number) => string
   /** the toast after a success; default the server's msg */
   sentToast?: (msg: string) => ToastOptions | null
+  /** how long the toast of a refusal (and the default one of a success) shows */
+  duration?: number
 }
 
 export interface SmsCode {
@@ -37,18 +39,20 @@ export function useSmsCode(opts: SmsCodeOptions): SmsCode {
   const countdown = useCountdown()
   const action = useAction(opts.send, { silent: true })
 
+  const timed = (title: string): ToastOptions => (opts.duration ? { title, duration: opts.duration } : { title })
+
   async function request(): Promise<boolean> {
     if (countdown.running.value) return false
     const r = await action.run()
     if (!r) return false
     if (r.ok && r.success) {
       countdown.start(seconds)
-      const toast = opts.sentToast ? opts.sentToast(r.msg) : { title: r.msg }
+      const toast = opts.sentToast ? opts.sentToast(r.msg) : timed(r.msg)
       if (toast && toast.title) showToast(toast)
       return true
     }
     // a refusal shows its msg; a missing reply was already told, or shows nothing as before
-    if (r.ok && r.msg) showToast({ title: r.msg })
+    if (r.ok && r.msg) showToast(timed(r.msg))
     return false
   }
 

@@ -1,9 +1,9 @@
 // The paying pages, one row each: how the order reply is paid, how the payment state is asked for,
 // and what success does. A new paying page adds its row here and calls `startPayment`.
 import type { OS } from '@/platform/device'
-import { api } from '@/common/common'
-import { isEnvelope, normalizeEnvelope, type Envelope } from '@/common/envelope'
-import { plainGet } from '@/net/direct'
+import type { Envelope } from '@/common/envelope'
+import { checkPaymentState, envelopeOf } from '@/api/payment'
+import type { EndpointKey } from '@/static/script/api'
 import { showToast } from '@/platform/feedback'
 import { redirectTo, type RouteUrl } from '@/platform/router'
 import { getStorageSync } from '@/platform/storage'
@@ -45,14 +45,9 @@ export function homeOfStoredLink(): RouteUrl {
   return `/pages/index/index?id=${encodeURIComponent(String(linkId ?? ''))}`
 }
 
-/** A plain GET of a payment-state endpoint; anything but an envelope counts as no reply. */
-export function plainCheck(url: string, field: string) {
-  return (orderId: string): Promise<Envelope<unknown> | null> =>
-    new Promise((resolve) => {
-      void plainGet(url, { [field]: orderId }, { onFailure: () => resolve(null) }).then((res) =>
-        resolve(isEnvelope(res.data) ? normalizeEnvelope(res.data) : null),
-      )
-    })
+/** A plain GET of a payment-state endpoint (by its key); anything but an envelope counts as no reply. */
+export function plainCheck(key: EndpointKey, field: string) {
+  return (orderId: string): Promise<Envelope<unknown> | null> => checkPaymentState(key, field, orderId).then(envelopeOf)
 }
 
 export const numberPurchase: PayPage = {
@@ -61,7 +56,7 @@ export const numberPurchase: PayPage = {
   limit: null,
   qr: { kind: 'image', size: QR_IMAGE_SIZE },
   route: (ctx, data) => numberPageAction(ctx.method, ctx.os, data),
-  check: plainCheck(`${api}app/chargev102/checkedpay`, 'order_no'),
+  check: plainCheck('checkedpay', 'order_no'),
   isPaid: (reply) => reply.code === 1,
   onPaid: (reply) => {
     showToast({ title: reply.msg, icon: 'success', duration: 3000 })

@@ -33,6 +33,14 @@ export function startCountdown(seconds: number, onTick: (left: number) => void, 
   return { stop: () => clearInterval(timer) }
 }
 
+/** The reset pages' countdown: 301 s, so that "0秒后重试" shows for its second before the idle text. */
+export const RESET_COUNTDOWN = 301
+
+/** The reset pages' label from the seconds left of `RESET_COUNTDOWN`: "获取验证码", then "299秒后重试" … "0秒后重试". */
+export function resetLabel(left: number, seconds: number = RESET_COUNTDOWN): string {
+  return left > 0 && left < seconds ? resetButtonLabel(seconds - left) : resetButtonLabel(0)
+}
+
 /** The reset page's `count`: seconds elapsed since `startAt`, back to 0 once more than 300 have passed. */
 export function resetCount(startAt: number, now: number): number {
   const elapsed = Math.round((now - startAt) / 1000)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  asMarketItem, carrierMenu, carrierName, freshPager, marketItems, marketPriceLabel, menuTitleAfter, nextStep, pageArrived, priceMenu, regionTitle,
+  asMarketItem, carrierMenu, carrierName, marketItems, marketPriceLabel, menuTitleAfter, priceMenu, regionTitle,
 } from './market'
 
 describe('market items', () => {
@@ -32,27 +32,5 @@ describe('market menus', () => {
   it('region title shows the province, then province and the last city tapped', () => {
     expect(regionTitle('河南省')).toBe('河南省')
     expect(regionTitle('河南省', '洛阳市')).toBe('河南省洛阳市')
-  })
-})
-
-describe('market paging', () => {
-  it('walks 25 offers: 10, 10, 5, an empty page, then asks no more', () => {
-    let p = freshPager()
-    const sizes = [10, 5, 0]
-    const asked: number[] = []
-    for (const n of sizes) {
-      const step = nextStep(p)
-      expect(step.kind).toBe('ask')
-      if (step.kind !== 'ask') return
-      asked.push(step.offset)
-      p = pageArrived(p, step.offset, n)
-    }
-    expect(asked).toEqual([10, 20, 30])
-    expect(nextStep(p)).toEqual({ kind: 'end' })
-  })
-
-  it('waits while a page is in flight, and a fresh pager asks offset 10 again', () => {
-    expect(nextStep({ offset: 10, load: true, busy: true })).toEqual({ kind: 'wait' })
-    expect(nextStep(freshPager())).toEqual({ kind: 'ask', offset: 10 })
   })
 })

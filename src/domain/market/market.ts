@@ -113,31 +113,3 @@ export function regionTitle(province: string, city?: string): string {
 }
 
 export const MARKET_PAGE_SIZE = 10
-
-/**
- * Paging state: `offset` of the last page received, `load` false once a page came back empty.
- * A request in flight blocks another; a failed one leaves the state as it was.
- */
-export interface MarketPager {
-  offset: number
-  load: boolean
-  busy: boolean
-}
-
-export function freshPager(): MarketPager {
-  return { offset: 0, load: true, busy: false }
-}
-
-export type NextStep = { kind: 'ask'; offset: number } | { kind: 'end' } | { kind: 'wait' }
-
-/** What reaching the end of the list does now. */
-export function nextStep(p: MarketPager): NextStep {
-  if (p.busy) return { kind: 'wait' }
-  if (!p.load) return { kind: 'end' }
-  return { kind: 'ask', offset: p.offset + MARKET_PAGE_SIZE }
-}
-
-/** A next page arrived: an empty one ends the list. */
-export function pageArrived(p: MarketPager, askedOffset: number, count: number): MarketPager {
-  return { offset: askedOffset, load: count > 0, busy: false }
-}

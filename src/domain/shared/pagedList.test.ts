@@ -7,11 +7,12 @@ interface Pending {
   resolve(r: PageReply<number> | null): void
 }
 
-function harness() {
+function harness(pageSize = 3, endsOnEmpty = false) {
   const asked: Pending[] = []
   const shown: number[][] = []
   const list = new PagedList<string, number>({
-    pageSize: 3,
+    pageSize,
+    endsOnEmpty,
     fetchPage: (query, offset) => new Promise((resolve) => asked.push({ query, offset, resolve })),
     onItems: (items) => shown.push([...items]),
   })
@@ -100,5 +101,24 @@ describe('paged list', () => {
     expect(list.status).toBe('error')
     void list.more()
     expect(asked[2].offset).toBe(3)
+  })
+})
+
+describe('a list that ends only on an empty page (the market)', () => {
+  it('walks 25 offers: 10, 10, 5, an empty page, then asks no more', async () => {
+    const { asked, list, page } = harness(10, true)
+    const sizes = [10, 10, 5, 0]
+    let next: Promise<unknown> | null = list.start('m')
+    for (const [i, n] of sizes.entries()) {
+      expect(list.more()).toBeNull() // one page at a time
+      asked[i].resolve(page(i * 10, n))
+      await next
+      next = list.more()
+    }
+    expect(asked.map((a) => a.offset)).toEqual([0, 10, 20, 30])
+    expect(next).toBeNull()
+    expect(list.status).toBe('done')
+    expect(list.offset).toBe(30)
+    expect(list.current).toHaveLength(25)
   })
 })

@@ -16,6 +16,8 @@ export interface PagedListOptions<Q, T, R extends PageReply<T> = PageReply<T>> {
   fetchPage(query: Q, offset: number): Promise<R | null>
   /** the items on show changed */
   onItems?(items: readonly T[]): void
+  /** the list ends only on a page with nothing in it (else: on a page shorter than `pageSize`) */
+  endsOnEmpty?: boolean
 }
 
 /** What became of one ask. */
@@ -80,7 +82,8 @@ export class PagedList<Q, T, R extends PageReply<T> = PageReply<T>> {
     }
     this.items = first ? reply.items : [...this.items, ...reply.items]
     this.nextOffset = offset + this.opts.pageSize
-    this.status = reply.received < this.opts.pageSize ? 'done' : 'idle'
+    const ended = this.opts.endsOnEmpty ? reply.received === 0 : reply.received < this.opts.pageSize
+    this.status = ended ? 'done' : 'idle'
     this.opts.onItems?.(this.items)
     return { kind: 'page', reply, first }
   }

@@ -1,6 +1,5 @@
 // Steps every sign-in road shares: storing the record, the push-id upload and the way to the home page.
-import api from '@/static/script/api'
-import { sharedClient } from '@/common/http.interceptor'
+import { uploadPushId, type SignInFields } from '@/api/user'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { getClientId, requestAndroidPermission } from '@/platform/services/login'
@@ -28,14 +27,15 @@ export function pushIdStep(): void {
   requestAndroidPermission('android.permission.READ_PHONE_STATE').then(
     (result) => {
       if (result !== 1) return toHome('登录成功')
-      void sharedClient.post(api.uploadPushCid, { push_cid: getClientId() }, { onFailure: () => toHome('登录成功') }).then(() => toHome('登录成功!'))
+      // any answer of the server, whatever its code, reads "登录成功!"
+      void uploadPushId(getClientId()).then((r) => toHome(r.ok ? '登录成功!' : '登录成功'))
     },
     () => toHome('登录成功'),
   )
 }
 
 /** Fields of the code and password sign-in. */
-export function signInFields(phone: string, check: string, password: string): Record<string, unknown> {
+export function signInFields(phone: string, check: string, password: string): SignInFields {
   const app = getApp()
   return {
     mobile: phone,

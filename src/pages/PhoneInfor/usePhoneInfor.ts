@@ -1,8 +1,9 @@
 // State and actions of the number page: load, price rules, form, wallet choice, order and share.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { URL } from '@/common/common'
-import { isEnvelope } from '@/common/envelope'
-import { plainPost, type RawResponse } from '@/net/direct'
+import { endChangedPrice as reportPriceEnd, getNumberRecord } from '@/api/numbers'
+import { createNumberOrder } from '@/api/order'
+import { useAction } from '@/composables/useAction'
 import { showModal, showToast } from '@/platform/feedback'
 import { onLoad, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -16,7 +17,6 @@ import {
   changedPriceValue,
   chooseWallet,
   choosePayway,
-  detailRecordOf,
   endChangedPrice,
   hasChangedPrice,
   initialPriceState,
@@ -31,12 +31,6 @@ import { numberPurchase } from '@/payment/payPages'
 import { startPayment } from '@/payment/run'
 
 type Wallet = 'wechat' | 'ali'
-
-interface OrderReply {
-  code: unknown
-  msg: unknown
-  data: unknown
-}
 
 const nowSec = (): number => Math.floor(Date.now() / 1000)
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -66,7 +60,6 @@ export function usePhoneInfor() {
   const qrcode = ref('')
   const aliOrWechat = ref('')
   const showContent = ref<'' | Record<string, unknown>>('')
-  let ordering = false
 
   const settings = (): PriceSettings => ({
     optionsphone: optionsphone.value,
@@ -93,9 +86,7 @@ export function usePhoneInfor() {
     }
   }
 
-  function onRecord(statusCode: number, body: unknown): void {
-    const record = detailRecordOf(statusCode, body)
-    if (!record) return
+  function onRecord(record: NumberDetail): void {
     phoneInfor.value = record
     const next = applyPriceRules(record, settings(), nowSec())
     price.value = next
@@ -104,9 +95,10 @@ export function usePhoneInfor() {
   }
 
   function getPhoneInfor(): void {
-    void plainPost<unknown>(`${URL}/admin/phone/qelvan/submitsdata`, { phone: optionsphone.value, dataType: dataType.value }).then((res) =>
-      onRecord(res.statusCode, res.data),
-    )
+    void getNumberRecord(optionsphone.value, dataType.value).then((r) => {
+      // a failed or empty reply keeps the placeholder
+      if (r.ok && r.success) onRecord(r.data)
+    })
   }
 
   onLoad((query) => {
@@ -132,7 +124,7 @@ export function usePhoneInfor() {
     showToast({ title: '优惠时间结束' })
     countdownEndAt.value = 0
     price.value = endChangedPrice(price.value, phoneInfor.value, settings(), nowSec())
-    void plainPost(`${URL}/api/beautiful/miaosha_normal`, {}, { onFailure: () => {} })
+    void reportPriceEnd()
   }
 
   function chooseWechat(): void {
@@ -151,17 +143,7 @@ export function usePhoneInfor() {
     price.value = choosePayway(price.value, value)
   }
 
-  function onOrderReply(body: unknown): void {
-    if (!isEnvelope(body)) return
-    const reply = body as OrderReply
-    if (Number(reply.code) === 0) {
-      showToast({ title: orderFailureText(reply), duration: 5000 })
-      return
-    }
-    const outer = isRecord(reply.data) ? reply.data : null
-    const inner = outer && isRecord(outer.data) ? outer.data : null
-    if (!outer || !inner) return
-    const data: PayData = { ...inner, jsAppId: outer.jsAppId, jsAppUrl: outer.jsAppUrl }
+  function onOrderReply(data: PayData): void {
     aliOrWechat.value = method.value === 'ali' ? '支付宝' : '微信'
     startPayment(numberPurchase, { method: method.value, os: getSystemInfoSync().platform }, data, {
       showQr: (src) => {
@@ -171,14 +153,9 @@ export function usePhoneInfor() {
   }
 
   /** One tap at a time: taps while its checks, dialog or request are open are ignored. */
-  async function payMethod(): Promise<void> {
-    if (ordering) return
-    ordering = true
-    try {
-      await orderOnce()
-    } finally {
-      ordering = false
-    }
+  const ordering = useAction(orderOnce, { silent: true })
+  function payMethod(): Promise<void> {
+    return ordering.run().then(() => {})
   }
 
   async function orderOnce(): Promise<void> {
@@ -198,10 +175,10 @@ export function usePhoneInfor() {
       method: method.value,
       price: price.value,
     })
-    const res = await new Promise<RawResponse<unknown> | null>((resolve) => {
-      void plainPost<unknown>(`${URL}/api/Beautiful2/createOrderv102`, { ...fields }, { onFailure: () => resolve(null) }).then(resolve)
-    })
-    if (res) onOrderReply(res.data)
+    const r = await createNumberOrder({ ...fields })
+    if (!r.ok) return
+    if (r.success) onOrderReply(r.data)
+    else showToast({ title: orderFailureText(r), duration: 5000 })
   }
 
   function share(): void {

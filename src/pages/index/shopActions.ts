@@ -1,6 +1,6 @@
 // "复制链接", "下载号单" and the home page's back key.
-import { auxOrigin, URL } from '@/common/common'
-import { downloadFile } from '@/net/download'
+import { URL } from '@/common/common'
+import { downloadNumberList } from '@/api/shop'
 import { onDeviceEvent } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
@@ -19,10 +19,10 @@ export function share(): void {
 
 /** The number list file, kept in the app's file area; nothing is shown either way. */
 export function downloadphone(): void {
-  void downloadFile({ url: `${auxOrigin}/pxn/mstx/download2/`, onFailure: () => {} }).then((res) => {
+  void downloadNumberList().then((r) => {
     // the file area loads with the first download, not with the home page
-    if (res.statusCode === 200)
-      void import('@/platform/services/files').then((f) => f.saveFile({ tempFilePath: res.tempFilePath, file: res.file, name: 'haodan.csv' })).catch(() => {})
+    if (r.ok && r.success)
+      void import('@/platform/services/files').then((f) => f.saveFile({ tempFilePath: r.data.tempFilePath, file: r.data.file, name: 'haodan.csv' })).catch(() => {})
   })
 }
 

@@ -1,8 +1,6 @@
 // The home list: the list query, the digit searches, the filter reports, paging and the tap on a number.
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
-import { URL } from '@/common/common'
-import { isEnvelope } from '@/common/envelope'
-import { plainGet } from '@/net/direct'
+import { getNumberList } from '@/api/numbers'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { setStorageSync } from '@/platform/storage'
@@ -41,13 +39,10 @@ function timeAppend(start: number, rows: number): void {
 
 function fetchPage(query: Fields, offset: number): Promise<ListReply | null> {
   const fields = offset === 0 ? query : { ...query, offset, limit: PAGE_SIZE }
-  return new Promise((resolve) => {
-    plainGet(`${URL}/api/Qelvan/get_mobile_list_tarvo`, fields, { onFailure: () => resolve(null) }).then((res) => {
-      if (!isEnvelope(res.data)) return resolve(null)
-      const data = (res.data as { data?: { list?: unknown } }).data
-      const raw = data && Array.isArray(data.list) ? (data.list as NumberItem[]) : null
-      resolve({ items: raw ? listable(raw) : [], received: raw ? raw.length : 0, hasList: raw !== null })
-    })
+  return getNumberList(fields).then((r) => {
+    if (!r.ok || !r.success) return null
+    const raw = r.data.list
+    return { items: raw ? listable(raw) : [], received: raw ? raw.length : 0, hasList: raw !== null }
   })
 }
 

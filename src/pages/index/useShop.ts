@@ -1,8 +1,7 @@
 // The home page's load sequence: ticker, sales link, shop configuration, theme and pattern types.
 import { ref, shallowRef } from 'vue'
-import { cdn, URL } from '@/common/common'
-import { isEnvelope } from '@/common/envelope'
-import { plainGet, plainPost } from '@/net/direct'
+import { cdn } from '@/common/common'
+import { getPatternTypes, getPurchaseTicker, getShopConfig, type Notice } from '@/api/shop'
 import { currentPage, setNavigationBarTitle, type PageContext, type Query } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { ensureConsent } from '@/platform/services/consent'
@@ -23,10 +22,7 @@ import {
   type ShopConfig,
 } from '@/domain/home/shopConfig'
 
-export interface Notice {
-  name: string
-  mobile: string
-}
+export type { Notice }
 
 /** A full storage must not stop the shop from loading. */
 function keep(key: string, value: unknown): void {
@@ -35,10 +31,6 @@ function keep(key: string, value: unknown): void {
   } catch {
     // the key keeps the value of an earlier load
   }
-}
-
-function replyData<T>(body: unknown): T | undefined {
-  return isEnvelope(body) ? ((body as { data?: T }).data ?? undefined) : undefined
 }
 
 export function useShop(page: PageContext) {
@@ -101,20 +93,18 @@ export function useShop(page: PageContext) {
   /** Runs once per page load; no step waits for a reply. */
   function load(query: Query, startList: () => void): void {
     ensureConsent()
-    void plainGet(`${URL}/api/Qelvan/fictitious`).then((res) => {
-      const list = replyData<Notice[]>(res.data)
-      noticeArray.value = Array.isArray(list) ? list : []
+    // the lists are read whatever the code; anything but a list shows none
+    void getPurchaseTicker().then((r) => {
+      noticeArray.value = r.ok && r.success ? r.data : []
     })
     link_id.value = linkIdOf(query.id)
     keep(StorageKeys.link_id, link_id.value)
-    void plainGet(`${URL}/api/Beautiful/getConfig`, { link_id: link_id.value }).then((res) => {
-      const data = replyData<ConfigReply>(res.data)
-      if (data && data.form_detail && typeof data.form_detail === 'object') onConfig(data, startList)
+    void getShopConfig(link_id.value).then((r) => {
+      if (r.ok && r.success) onConfig(r.data, startList)
     })
     applyTheme(0)
-    void plainPost(`${URL}/api/Beautiful/getTypeList`, { sort: 'weight', order: 'desc', category: 1 }).then((res) => {
-      const list = replyData<PatternType[]>(res.data)
-      zimu.value = Array.isArray(list) ? list : []
+    void getPatternTypes().then((r) => {
+      zimu.value = r.ok && r.success ? r.data : []
     })
   }
 

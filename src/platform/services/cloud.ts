@@ -1,7 +1,6 @@
 // Cloud functions of the app's cloud service: a POST of the call's data to the function's address on
-// `hosts.cloud`; the reply body is the function's result. Same in the browser and on the phone.
-import { hosts } from '@/common/hosts'
-import { plainPost } from '@/net/direct'
+// the cloud host; the reply body is the function's result. Same in the browser and on the phone.
+import { callCloud, type CloudFunction } from '@/api/device'
 import { recordDevice } from '../device'
 
 export class CloudCallError extends Error {
@@ -14,15 +13,10 @@ export class CloudCallError extends Error {
 }
 
 /** Resolves with the function's result; rejects when no usable result came (network, HTTP status, not an object). */
-export function callFunction<T extends object>(name: string, data: Record<string, unknown>): Promise<T> {
+export function callFunction<T extends object>(name: CloudFunction, data: Record<string, unknown>): Promise<T> {
   recordDevice('cloud', 'call', { name })
-  return new Promise<T>((resolve, reject) => {
-    plainPost<unknown>(`${hosts.cloud}/${encodeURIComponent(name)}`, data, {
-      onFailure: () => reject(new CloudCallError(name)),
-    }).then((res) => {
-      if (res.statusCode !== 200) return reject(new CloudCallError(name, res.statusCode))
-      if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return reject(new CloudCallError(name, res.statusCode))
-      resolve(res.data as T)
-    })
+  return callCloud(name, data).then((r) => {
+    if (r.ok && r.success) return r.data as T
+    throw new CloudCallError(name, r.ok ? r.code : r.failure.status)
   })
 }

@@ -6,9 +6,7 @@
 import { Geolocation } from '@capacitor/geolocation'
 import { recordDevice, takeAnswer } from '../device'
 import { isNative } from './system'
-import { settings } from '@/common/hosts'
-import { isEnvelope } from '@/common/envelope'
-import { plainGet } from '@/net/direct'
+import { resolvePosition } from '@/api/device'
 import { wgs84ToGcj02 } from '@/domain/shared/gcj02'
 
 export interface PositionAddress {
@@ -54,15 +52,9 @@ async function nativePosition(): Promise<{ latitude: number; longitude: number }
 }
 
 function resolveAddress(latitude: number, longitude: number): Promise<PositionAddress> {
-  return new Promise((resolve, reject) => {
-    plainGet(settings.geocoderUrl, { latitude, longitude }, { onFailure: () => reject(new LocationError('geocode')) }).then(
-      (res) => {
-        const body = res.data
-        const d = isEnvelope(body) && Number(body.code) === 1 ? (body.data as Partial<PositionAddress> | null) : null
-        if (!d || typeof d.province !== 'string' || typeof d.city !== 'string') return reject(new LocationError('geocode'))
-        resolve({ province: d.province, city: d.city, district: typeof d.district === 'string' ? d.district : '' })
-      },
-    )
+  return resolvePosition(latitude, longitude).then((r) => {
+    if (r.ok && r.success) return r.data
+    throw new LocationError('geocode')
   })
 }
 

@@ -1,6 +1,6 @@
 // The update check wired to the phone runtime, the app-wide values and the shared store.
 import { hosts, settings } from '@/common/hosts'
-import { fetchPackage } from '@/net/verifiedDownload'
+import { fetchUpdatePackage } from '@/api/device'
 import { useMainStore } from '@/store'
 import { getApp } from '@/store/app'
 import { feedbackSettled, hideLoading, hideToast, showLoading, showModal, showToast } from '../feedback'
@@ -34,7 +34,7 @@ export function appUpdateEnv(): UpdateEnv {
     hideToast,
     download: (url) => {
       source = url
-      return fetchPackage(url)
+      return fetchUpdatePackage(url)
     },
     digest: sha256Hex,
     trustedPackageUrl: (url) => isTrustedPackageUrl(url, hosts.download),

@@ -1,5 +1,6 @@
 // The endpoint table: every server address the pages call by name, each a full URL.
 import { api, auxOrigin, URL } from '@/common/common'
+import { hosts, settings } from '@/common/hosts'
 
 const aux = (path: string): string => `${auxOrigin}/pxn/${path}`
 
@@ -202,6 +203,11 @@ const namedPaths = {
   get_mobile_info: aux('smz/get_mobile_info'),
   /** the number-list file (a file download) */
   download2: aux('mstx/download2/'),
+  // the cloud service's functions, the address resolver of the browser build and the installer
+  versionUpdate: `${hosts.cloud}/version-update`,
+  oneclick: `${hosts.cloud}/oneclick`,
+  geocode: settings.geocoderUrl,
+  installer: `${hosts.download}/appVersion/vlmr.apk`,
 } as const
 
 export type PathKey = keyof typeof namedPaths

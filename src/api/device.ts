@@ -1,0 +1,41 @@
+// What the device services ask of servers: the cloud functions, the address of a position, the packages.
+import * as v from 'valibot'
+import { fetchPackage, fetchVerifiedPackage, type FetchedPackage } from '@/net/verifiedDownload'
+import type { PositionAddress } from '@/platform/services/location'
+import { endpointUrl } from '@/static/script/api'
+import { endpoint, getPlain, postPlain } from './core'
+
+const CLOUD_KEYS = { 'version-update': 'versionUpdate', oneclick: 'oneclick' } as const
+export type CloudFunction = keyof typeof CLOUD_KEYS
+
+/** A cloud function's result: a record, on HTTP 200 only. */
+export const callCloud = endpoint('device.callCloud', (name: CloudFunction, data: Record<string, unknown>) =>
+  postPlain(CLOUD_KEYS[name], data, v.looseObject({}), { bare: true, success: (status) => status === 200 }),
+)
+
+/** The province, city and district of a position (the browser build's resolver). */
+export const resolvePosition = endpoint('device.resolvePosition', (latitude: number, longitude: number) =>
+  getPlain(
+    'geocode',
+    { latitude, longitude },
+    v.pipe(
+      v.looseObject({ province: v.string(), city: v.string(), district: v.optional(v.unknown()) }),
+      v.transform((d): PositionAddress => ({ province: d.province, city: d.city, district: typeof d.district === 'string' ? d.district : '' })),
+    ),
+  ),
+)
+
+/** An update package from the address the update check named (checked by the caller). */
+export function fetchUpdatePackage(url: string): Promise<FetchedPackage | null> {
+  return fetchPackage(url)
+}
+
+/** The installer, checked against its digest when one is known; null when it could not be had. */
+export function fetchInstaller(sha256?: string): Promise<Blob | null> {
+  return fetchVerifiedPackage(installerUrl(), sha256)
+}
+
+/** Where the installer comes from (the install service names its source). */
+export function installerUrl(): string {
+  return endpointUrl('installer')
+}
