@@ -26,7 +26,7 @@ export interface PagedListState<Q, T, R extends PageReply<T>> {
   ended: Readonly<Ref<boolean>>
   /** offset of the last page asked for with success (0 while the first is out) */
   offset: Readonly<Ref<number>>
-  /** a new query: its first page replaces the list */
+  /** a new query (any value but null): its first page replaces the list */
   start(query: Q): Promise<PageOutcome<R>>
   /** the next page (appended), unless one is out, the list ended or nothing was started; after a failure the same offset again */
   more(): Promise<PageOutcome<R>> | null
