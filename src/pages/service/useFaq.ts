@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { URL } from '@/common/common'
 import { comment, getQuestion, type FaqQuery } from '@/api/help'
-import { resultMessage } from '@/api/core'
+import { resultMessage } from '@/api/types'
 import { onPageLeave } from '@/composables/pageScope'
 import { videoAddress, type FaqEntry, type FaqGroup } from '@/domain/help/faq'
 import { showToast } from '@/platform/feedback'
