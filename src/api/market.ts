@@ -20,6 +20,11 @@ export const checkPublished = endpoint('market.checkPublished', (phone: string) 
   }),
 )
 
+/** The number information lookup (the recharge page); its success code is 200. */
+export const getNumberBaseInfo = endpoint('market.getNumberBaseInfo', (mobile: string) =>
+  postPlain('get_mobile_base_info', { mobile }, v.unknown(), { success: (code) => code === 200 }),
+)
+
 /** The carrier and region of a number for the publish form: read from `data` whatever the code or status. */
 export const lookupNumberInfo = endpoint('market.lookupNumberInfo', (mobile: string) =>
   postPlain(

@@ -12,7 +12,7 @@ import { balancePayAction, numberPageAction, qrOf, rechargeSheetAction, repairCa
 import { paidSignal } from './paidSignal'
 import { PollSlot } from './poller'
 import { QR_IMAGE_SIZE } from './qr'
-import type { ApiResult } from '@/api/core'
+import type { ApiResult } from '@/api/types'
 import { ifPayOrder } from '@/api/recharge'
 import { ifTopUpPaid } from '@/api/vidaCharge'
 

@@ -2,7 +2,7 @@
 // starts the paged list afresh, so an answer for a tab or page no longer shown is dropped.
 import { ref } from 'vue'
 import { getRechargeHistory } from '@/api/recharge'
-import { resultMessage } from '@/api/core'
+import { resultMessage } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { EMPTY_TEXT, historyQuery, PAGE_SIZE, type HistoryRow } from '@/domain/chargeHistory/historyRows'
 import type { PageReply } from '@/domain/shared/pagedList'

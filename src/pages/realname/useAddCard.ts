@@ -2,7 +2,7 @@
 // number or as an ordinary card. The record changes only after the server accepted the bind.
 import { ref, shallowRef } from 'vue'
 import { bindCardNo, bindVidaNumber, judgeBusiness, refusalDialogOf, switchBindCard, type RefusalDialog } from '@/api/cards'
-import { resultMessage, type ApiResult } from '@/api/core'
+import { resultMessage, type ApiResult } from '@/api/types'
 import { useAction } from '@/composables/useAction'
 import { refusalLinkTarget } from '@/domain/cards/refusalLink'
 import { findPage } from '@/pages'

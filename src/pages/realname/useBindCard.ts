@@ -1,7 +1,7 @@
 // The card list: rebuilt on every show from the stored record and the server's bound cards.
 import { computed, ref, shallowRef } from 'vue'
 import { getBindCard, getBindMobile } from '@/api/cards'
-import { resultMessage } from '@/api/core'
+import { resultMessage } from '@/api/types'
 import { canAddCard, countLine, currentCardLine, isCurrentCard } from '@/domain/cards/cardList'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onShow, redirectTo } from '@/platform/router'

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { switchBindCard, switchVidaNumber, unbindCard, unbindVidaNumber } from '@/api/cards'
 import { getLineUsage } from '@/api/userCentre'
-import { resultMessage, type ApiResult } from '@/api/core'
+import { resultMessage, type ApiResult } from '@/api/types'
 import { useAction } from '@/composables/useAction'
 import { showModal, showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo, onLoad } from '@/platform/router'

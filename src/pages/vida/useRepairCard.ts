@@ -2,7 +2,7 @@
 // drawn into the dialog's canvas with the poll.
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import { submitRepairOrder } from '@/api/vidaCharge'
-import { resultMessage } from '@/api/core'
+import { resultMessage } from '@/api/types'
 import { useAction } from '@/composables/useAction'
 import { REPAIR_PRICE, repairAddress, repairFormError, type RepairForm } from '@/domain/vida/repairForm'
 import { showToast } from '@/platform/feedback'

@@ -2,7 +2,7 @@
 // the order and its QR code with the poll.
 import { ref } from 'vue'
 import { createTopUpOrder } from '@/api/vidaCharge'
-import { resultMessage } from '@/api/core'
+import { resultMessage } from '@/api/types'
 import { isWeiXinLogin } from '@/common/common'
 import { useAction } from '@/composables/useAction'
 import { TOP_UP_FACE, topUpPrice } from '@/domain/vida/balancePay'
