@@ -83,6 +83,7 @@ describe('FAQ', () => {
     await inPage(page, '[data-test="faq-search"]').click()
     await expect.poll(() => activeRoute(page)).toBe('pages/service/question_search')
     expect(await inPage(page, 'h3').count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('faq-search-field')
 
     await inPage(page, '[data-test="faq-search-button"]').click()
     expect(await toast(page, '请输入您要搜索的问题')).toBe(false)
