@@ -1,4 +1,4 @@
-// The FAQ, its votes, the agent list, the card's carrier and the complaint.
+// The FAQ, its votes, the agent list and the complaint (the card's carrier comes from `cards.getCardInfo`).
 import * as v from 'valibot'
 import type { FaqEntry, FaqGroup } from '@/domain/help/faq'
 import type { Agent } from '@/domain/help/complaint'
@@ -53,19 +53,6 @@ export const getQuestion = endpoint('help.getQuestion', (query: FaqQuery) => {
 
 /** One thumbs-up ("fabulous") or thumbs-down ("stepon") for an entry. */
 export const comment = endpoint('help.comment', (field: 'fabulous' | 'stepon', id: string) => sharedPost('comment', { field, id }, v.unknown()))
-
-/** The card's carrier code; null when the reply carries no card record. Its code is not looked at. */
-export const getCardnoInfo = endpoint('help.getCardnoInfo', (cardno: string | undefined) =>
-  sharedPost(
-    'getCardnoInfo',
-    cardno === undefined ? {} : { cardno },
-    v.pipe(
-      v.unknown(),
-      v.transform((d): { operator: unknown } | null => (d && typeof d === 'object' && !Array.isArray(d) ? { operator: (d as { operator?: unknown }).operator } : null)),
-    ),
-    { success: () => true },
-  ),
-)
 
 const agent = v.looseObject({ nickname: v.pipe(v.union([v.string(), v.number()]), v.transform(String), v.minLength(1)) })
 

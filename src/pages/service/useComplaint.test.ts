@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useComplaint, THANKS } from './useComplaint'
 import { inTestPage } from '@/testing/page'
 import { refusal, success, useFakeApi } from '@/testing/fakeApi'
-import { getCardnoInfo, getServiceList, submitComplaint } from '@/api/help'
+import { getCardInfo } from '@/api/cards'
+import { getServiceList, submitComplaint } from '@/api/help'
 
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/feedback', () => feedback)
@@ -24,23 +25,23 @@ describe('useComplaint', () => {
     ['a card of 联通', success({ operator: 1 }), ['联通']],
     ['a card without a carrier', success({ operator: undefined }), ['通用']],
   ])('offers %s its agents', async (_, card, names) => {
-    api.answer(getCardnoInfo, card)
+    api.answer(getCardInfo, card)
     api.succeed(getServiceList, agents)
     const { result } = inTestPage(() => useComplaint())
     await flush()
-    expect(api.calls(getCardnoInfo)).toEqual([['8986']])
+    expect(api.calls(getCardInfo)).toEqual([['8986']])
     expect(result.lists.value.map((a) => a.nickname)).toEqual(names)
   })
 
   it('stops at a card reply without a record, and lets the latest show win', async () => {
-    api.answer(getCardnoInfo, success(null))
+    api.answer(getCardInfo, refusal('卡号不存在'))
     const t = inTestPage(() => useComplaint())
     await flush()
     expect(api.calls(getServiceList)).toHaveLength(0)
 
-    const late = api.hold(getCardnoInfo)
+    const late = api.hold(getCardInfo)
     t.page.fire(t.page.show)
-    api.answer(getCardnoInfo, success({ operator: 3 }))
+    api.answer(getCardInfo, success({ operator: 3 }))
     api.succeed(getServiceList, agents)
     t.page.fire(t.page.show)
     await flush()
@@ -52,7 +53,7 @@ describe('useComplaint', () => {
   it('checks before sending, keeps a refused form, and after a success reloads once', async () => {
     vi.useFakeTimers()
     try {
-      api.answer(getCardnoInfo, success(null))
+      api.answer(getCardInfo, refusal('卡号不存在'))
       const t = inTestPage(() => useComplaint())
       const { form, complaintbtn } = t.result
       complaintbtn()
@@ -84,13 +85,13 @@ describe('useComplaint', () => {
     vi.useFakeTimers()
     try {
       localStorage.clear()
-      api.answer(getCardnoInfo, success(null))
+      api.answer(getCardInfo, refusal('卡号不存在'))
       api.succeed(submitComplaint, null, '提交成功')
       const t = inTestPage(() => useComplaint())
       Object.assign(t.result.form, { nickname: '通用', name: '张三', radiovalue: 4, describe: '没人接' })
       t.result.complaintbtn()
       await vi.advanceTimersByTimeAsync(0)
-      expect(api.calls(getCardnoInfo)).toEqual([[undefined]])
+      expect(api.calls(getCardInfo)).toEqual([['']])
       expect(api.calls(submitComplaint)[0][0]).toEqual({ card: undefined, phone: undefined, nickname: '通用', name: '张三', complaint_type: 4, complaint_content: '没人接' })
       t.unload()
       await vi.advanceTimersByTimeAsync(2000)

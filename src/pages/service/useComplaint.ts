@@ -1,6 +1,7 @@
 // The agent complaint: the card's carrier, then the agents of that carrier; the form and its submit.
 import { reactive, ref, shallowRef } from 'vue'
-import { getCardnoInfo, getServiceList, submitComplaint } from '@/api/help'
+import { getCardInfo } from '@/api/cards'
+import { getServiceList, submitComplaint } from '@/api/help'
 import { onPageLeave } from '@/composables/pageScope'
 import { useAction } from '@/composables/useAction'
 import { complaintProblem, offeredAgents, type OfferedAgent } from '@/domain/help/complaint'
@@ -34,10 +35,11 @@ export function useComplaint() {
 
   async function loadAgents(): Promise<void> {
     const mine = ++asked
-    const card = await getCardnoInfo(cardno)
+    // without a signed-in record the query goes without a card number
+    const card = await getCardInfo(cardno ?? '')
     if (gone || mine !== asked) return
     // no card record: no agent list
-    if (!card.ok || !card.success || !card.data) return
+    if (!card.ok || !card.success) return
     operator.value = card.data.operator
     const agents = await getServiceList()
     if (gone || mine !== asked || !agents.ok || !agents.success) return
