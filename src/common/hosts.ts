@@ -47,6 +47,11 @@ export const settings = {
   operatorName: env('VITE_OPERATOR_NAME') ?? '〔运营公司名称·待填写〕',
   /** PLACEHOLDER: the operator's contact address for privacy requests */
   operatorContact: env('VITE_OPERATOR_CONTACT') ?? '〔联系邮箱·待填写〕',
+  /** PLACEHOLDER: the company names of the partner operators, named in their network-access agreements */
+  vidaCompanyName: env('VITE_VIDA_COMPANY_NAME') ?? '〔话机世界运营公司名称·待填写〕',
+  minshengCompanyName: env('VITE_MINSHENG_COMPANY_NAME') ?? '〔民生通讯运营公司名称·待填写〕',
+  /** the maker's mobile web shop, where the 民生通讯 payment returns */
+  webShopOrigin: env('VITE_WEB_SHOP_URL') ?? sandboxOrigin(5),
   /** the maker's mobile web site, which hosts the privacy page */
   makerWebSite: env('VITE_MAKER_WEB_URL') ?? sandboxOrigin(5),
 }
