@@ -3,7 +3,8 @@
 import { computed, reactive, ref } from 'vue'
 import { navigateTo, onLoad, onShow } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { recordVideo, takePhoto, dataUrlPayload, type CameraFailure, type CapturedPhoto } from '@/platform/services/camera'
+import { recordVideo, takePhoto, dataUrlPayload, type CapturedPhoto } from '@/platform/services/camera'
+import { cameraFailureText } from '@/domain/realname/cameraText'
 import { readUser, type UserRecord } from '@/store/user'
 import { resultMessage, type ApiResult } from '@/api/core'
 import {
@@ -21,13 +22,6 @@ const UPLOADING = '正在上传请稍等....'
 const PRE_ORDER_FAILED = '预订单提交失败，请重新上传照片'
 
 export type Section = 'front' | 'reading' | 'photos' | 'video'
-
-/** What to tell of a camera that did not give a picture; a cancel changes nothing. */
-export function cameraMessage(f: CameraFailure): string {
-  if (f.reason === 'cancel') return ''
-  if (f.reason === 'denied') return '请允许使用相机后重试'
-  return '无法打开相机，请稍后重试'
-}
 
 function tell(r: ApiResult<unknown>): void {
   const text = resultMessage(r)
@@ -140,7 +134,7 @@ export function useRealname() {
   const photoAction = useAction(async (slot: SlotKey) => {
     const shot = await takePhoto({ maxSide: 1280, quality: 0.8 })
     if (!shot.ok) {
-      const text = cameraMessage(shot)
+      const text = cameraFailureText(shot.reason)
       if (text) showToast({ title: text })
       return
     }
@@ -167,7 +161,7 @@ export function useRealname() {
   const videoAction = useAction(async () => {
     const clip = await recordVideo({ maxSeconds: 5 })
     if (!clip.ok) {
-      const text = cameraMessage(clip)
+      const text = cameraFailureText(clip.reason)
       if (text) showToast({ title: text })
       return
     }

@@ -33,7 +33,20 @@ interface Viewfinder {
   close(): void
 }
 
+/**
+ * The phone's camera opens over everything, a page's blocking loading indicator too: that mask makes
+ * every element untouchable, so the camera's screens take touches back.
+ */
+function ensureTouchable(): void {
+  if (document.getElementById('vm-camera-style')) return
+  const style = document.createElement('style')
+  style.id = 'vm-camera-style'
+  style.textContent = '.vm-camera-screen,.vm-camera-screen *,.vm-camera-source,.vm-camera-source *{pointer-events:auto!important}'
+  document.head.appendChild(style)
+}
+
 function viewfinder(kind: 'photo' | 'video', primaryLabel: string): Viewfinder {
+  ensureTouchable()
   document.querySelector('.vm-camera-screen')?.remove()
   const root = document.createElement('div')
   root.className = 'vm-camera-screen'
@@ -190,6 +203,7 @@ function fromAlbum(opts: PhotoOptions): Promise<CameraOutcome<CapturedPhoto>> {
 export function pickPhoto(opts: PhotoOptions): Promise<CameraOutcome<CapturedPhoto>> {
   const scripted = takeAnswer<'camera' | 'album' | 'cancel'>('camera:source')
   return new Promise((resolve) => {
+    ensureTouchable()
     const sheet = openStandInSheet('camera-source', 'vm-camera-source', 'display:flex;flex-direction:column;gap:8px;z-index:4500')
     for (const [act, label] of [['camera', '拍照'], ['album', '从相册选择'], ['cancel', '取消']] as const) {
       const b = document.createElement('button')
