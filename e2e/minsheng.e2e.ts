@@ -124,7 +124,7 @@ describe('民生通讯 activation', () => {
     await page.locator('[data-test="openquery"]').waitFor()
   })
 
-  it('says a cancelled camera ends "正在验证" without a request', async () => {
+  it('ends "正在验证" after a cancelled camera without a request, and after a failed upload with a message', async () => {
     const page = await openAs(`/pages/minsheng/minshengActive?mobile=17100010002`)
     const view = active(page)
     await view.locator('[data-test="input-sim"]').fill('8986002100000001002')
@@ -136,6 +136,13 @@ describe('民生通讯 activation', () => {
     await expect.poll(() => page.locator('.vm-camera-screen').count()).toBe(0)
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     expect((await e2e.log({ since, path: '/api/app/ms170/newImageAnalyze' })).length).toBe(0)
+    await view.locator('[data-test="view-first"]').waitFor()
+
+    // an upload answered with an error page ends it too, in words
+    await e2e.control('POST', 'script', { path: '/api/app/ms170/newImageAnalyze', status: 502, body: '<html>Bad Gateway</html>' })
+    await shoot(page, 'front')
+    await toast(page, '网络异常，请稍后重试')
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
     await view.locator('[data-test="view-first"]').waitFor()
   })
 

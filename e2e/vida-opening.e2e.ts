@@ -171,6 +171,24 @@ describe('话机世界 registration', () => {
     await page.locator('[data-test="notice-dialog"]').waitFor({ timeout: 20_000 })
   })
 
+  it.each([
+    ['HTTP 500', { status: 500, body: '<html><body>Internal error</body></html>' }, '网络异常，请稍后重试'],
+    ['an HTML body', { status: 200, body: '<!doctype html><p>维护中</p>' }, '网络异常，请稍后重试'],
+    ['an empty body', { status: 200, body: '' }, '网络异常，请稍后重试'],
+    ['data null', { status: 200, body: { code: 1, msg: '查询成功', data: null } }, '网络异常，请稍后重试'],
+    ['code 401 in the reply', { status: 200, body: { code: 401, msg: '请先登录', data: null } }, '请先登录'],
+  ])('answers a status query that meets %s with a message, no loading, and the typed ID kept', async (_name, fault, message) => {
+    const page = await openAs('/pages/vida/openquery')
+    const view = active(page)
+    await view.locator('[data-test="input-idcard"]').fill('410105199003071234')
+    await e2e.control('POST', 'script', { path: '/api/vida/request/getOpen', ...fault })
+    await view.locator('[data-test="query"]').click()
+    await toast(page, message)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    expect(await view.locator('[data-test="input-idcard"]').inputValue()).toBe('410105199003071234')
+    expect(await view.locator('[data-test="open-result"]').count()).toBe(0)
+  })
+
   it('sends a status query of another account nowhere but its own rows', async () => {
     const page = await openAs('/pages/vida/openquery', SECOND)
     const view = active(page)
