@@ -18,7 +18,7 @@ async function photo(token: string, mobile: string, type: string): Promise<Reply
   const form = new FormData()
   form.append('mobile', mobile)
   form.append('type', type)
-  form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'id.jpg')
+  form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'id.jpg')
   const res = await fetch(`${sandbox().url}/api/app/ms170/newImageAnalyze`, { method: 'POST', body: form, headers: { token } })
   return JSON.parse(await res.text()) as ReplyBody
 }

@@ -17,7 +17,7 @@ const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(
 async function videoCheck(fields: Record<string, string>, file: Buffer = WEBM): Promise<ReplyBody> {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  form.append('file', new Blob([file], { type: 'video/webm' }), 'clip.webm')
+  form.append('file', new Blob([new Uint8Array(file)], { type: 'video/webm' }), 'clip.webm')
   const res = await fetch(`${sandbox().url}/api/vida/request/faceVideoCheck`, { method: 'POST', body: form })
   return JSON.parse(await res.text()) as ReplyBody
 }
