@@ -1,5 +1,6 @@
 // The 话机世界 real-name registration: photo slots, the checks of the photo step, the read-aloud
 // number, and the fields of the pre-order, the video check and the submission.
+import { isEmpty as empty } from '@/domain/shared/empty'
 
 export type SlotKey = 'front' | 'kaban' | 'back' | 'mianguan'
 
@@ -34,7 +35,6 @@ export interface PhotoResults {
   mianguan: string
 }
 
-const empty = (v: unknown): boolean => v === undefined || v === null || v === ''
 
 /** The photo step's checks in their order; '' when all pass. */
 export function photoStepMessage(results: PhotoResults, agreed: boolean): string {
