@@ -6,7 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { recordVideo, takePhoto, dataUrlPayload, type CapturedPhoto } from '@/platform/services/camera'
 import { cameraFailureText } from '@/domain/realname/cameraText'
 import { readUser, type UserRecord } from '@/store/user'
-import { resultMessage, type ApiResult } from '@/api/core'
+import { resultMessage, type ApiResult } from '@/api/types'
 import {
   checkFaceVideo, getPackages, preOpen, readIdFront, submitOpening, uploadPhotoFile, uploadPhotoText, type PackageRecord,
 } from '@/api/vidaOpening'
