@@ -1,7 +1,10 @@
 // Sign-in roads, binding, password reset, first-start consent and the way back from an HTTP 401.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { createUser, NO_PASSWORD_TEXT } from '../sandbox/routes/auth'
 
 const e2e = useE2E()
 const active = 'section.vm-page[data-active="1"]'
@@ -107,7 +110,7 @@ describe('sign-in page', () => {
     expect(rec).toMatchObject({ mobile, username: '137****5555', token: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect(await stored<Stored>(page, 'userinfo')).toEqual(rec)
     const [login] = await calls('/api/app/loginv101/mobile_login')
-    expect(login.fields).toMatchObject({ mobile, account: mobile, channel: 'app', appleToken: '', agent_id: 0, superiorId: 0 })
+    expect(login.fields).toMatchObject({ mobile, account: mobile, channel: 'app', appleToken: '***(0)', agent_id: 0, superiorId: 0 })
     const [push] = await calls('/api/app/user/upload_push_cid')
     expect(push.seq).toBeGreaterThan(login.seq)
     expect(push.headers.token).toBe(`${rec.token.slice(0, 8)}…(64)`)
@@ -119,7 +122,7 @@ describe('sign-in page', () => {
     const page = await open('/#/pages/Login/Login')
     await page.fill(tid('login-account'), DEMO.mobile)
     await page.locator(tid('login-password')).waitFor()
-    expect(await page.getAttribute(tid('login-password'), 'placeholder')).toBe('请输入密码(初始密码123456)')
+    expect(await page.getAttribute(tid('login-password'), 'placeholder')).toBe('请输入密码')
     await page.fill(tid('login-password'), DEMO.password)
     await page.click(tid('login-submit'))
     await toast(page, '请阅读用户服务协议')
@@ -145,6 +148,20 @@ describe('sign-in page', () => {
     await toast(other, '该账号不存在，请先使用验证码登录')
     await other.locator(tid('login-check')).waitFor({ timeout: 4000 })
     expect(await stored(other, 'userInfor')).toBeNull()
+  })
+
+  it('an account made by a code sign-in has no password: the old initial one is refused with a way on', async () => {
+    createUser(e2e.sandbox.db, '13700007777', null, '用户7777')
+    const page = await open('/#/pages/Login/Login')
+    await page.fill(tid('login-account'), '13700007777')
+    await page.locator(tid('login-check')).waitFor()
+    await page.click(tid('login-to-password'))
+    await page.fill(tid('login-password'), '123456')
+    await page.click(tid('login-agree'))
+    await page.click(tid('login-submit'))
+    await toast(page, NO_PASSWORD_TEXT)
+    expect(await stored(page, 'userInfor')).toBeNull()
+    expect(await page.inputValue(tid('login-password'))).toBe('123456')
   })
 
   it('after an account check answering 1 the popup never opens, even back in code mode; a tap during the countdown sends nothing', async () => {
@@ -356,5 +373,14 @@ describe('WeChat callback and agreements', () => {
     const hosted = await open('/#/pages/procy/procy')
     const frame = hosted.frameLocator(`${active} iframe`)
     await frame.getByText('Velmora隐私政策', { exact: true }).waitFor()
+  })
+})
+
+describe('built files', () => {
+  it('hold no key to sign an identity token with: the sandbox issues the stand-ins their tokens', () => {
+    const dir = join(process.cwd(), 'dist', 'assets')
+    const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'))
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const f of scripts) expect(readFileSync(join(dir, f), 'utf8')).not.toMatch(/HMAC|importKey|standin-key/)
   })
 })

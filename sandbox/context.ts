@@ -111,7 +111,7 @@ export interface RouteContext {
   onPay(kind: string, fn: PayHook): void
   /** Marks an order paid (by id, out_trade_no or ext_id) and runs its effects. */
   payOrder(id: string): Promise<PayResult>
-  /** "VM" + yyyymmddHHMMss + 6 digits. */
+  /** "VM" + yyyymmddHHMMss + 29 random digits (96 bits: an id cannot be guessed from another). */
   newOrderId(): string
 
   randomHex(bytes: number): string
@@ -153,6 +153,21 @@ export function runSchema(db: DB, sql: string): void {
       if (!/duplicate column name/i.test(String(e))) throw e
     }
   }
+}
+
+/** 29 digits are 96 bits: the payment check and the pay page answer whoever knows an id, so none may be guessed. */
+export const ORDER_ID_DIGITS = 29
+
+/** `n` uniformly random decimal digits. */
+export function randomDigits(n: number): string {
+  let out = ''
+  while (out.length < n) {
+    for (const b of randomBytes(n)) {
+      // 250 = 25 × 10: bytes above it would favour the low digits
+      if (b < 250 && out.length < n) out += String(b % 10)
+    }
+  }
+  return out
 }
 
 function pad(n: number, w = 2): string {
@@ -247,7 +262,7 @@ export function createContext(p: ContextParts): RouteContext {
       const d = new Date()
       const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
       for (;;) {
-        const id = `VM${stamp}${pad(randomBytes(4).readUInt32BE(0) % 1_000_000, 6)}`
+        const id = `VM${stamp}${randomDigits(ORDER_ID_DIGITS)}`
         if (!db.prepare('SELECT 1 FROM orders WHERE id = ?').get(id)) return id
       }
     },

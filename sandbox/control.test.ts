@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
-import type { LogEntry } from './log'
+import { RequestLog, redact, type LogEntry } from './log'
 
 let sb: Sandbox
 
@@ -64,6 +64,33 @@ describe('scripts and the request log', () => {
     expect(reset.query).toEqual({ mobile: '13800138000', captcha: '***(6)', newpassword: '***(6)' })
     expect(JSON.stringify(await (await fetch(`${sb.url}/__sandbox/log`)).json())).not.toMatch(/hunter22|410101199001011234|654321/)
   })
+
+  it('masks every token-like field and keeps a bounded copy of each request', async () => {
+    const secret = 'a1b2c3d4e5f6a7b8c9d0'
+    await post(`${sb.url}/api/app/loginv101/login`, { account: '13800138000', appleToken: secret, wechatToken: secret, qqToken: secret, access_token: secret, nested: { bindToken: secret } })
+    const entry = (await logOf('/api/app/loginv101/login')).at(-1)!
+    expect(JSON.stringify(entry)).not.toContain(secret)
+    expect(entry.fields).toMatchObject({ account: '13800138000', appleToken: '***(20)', nested: { bindToken: '***(20)' } })
+
+    const big = { text: 'x'.repeat(100_000), list: Array.from({ length: 50_000 }, (_, i) => i), ...Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`k${i}`, i])) }
+    await post(`${sb.url}/api/app/loginv101/login`, big)
+    const last = (await logOf('/api/app/loginv101/login')).at(-1)!
+    expect(JSON.stringify(last).length).toBeLessThan(4000)
+  })
+
+  it('holds a bounded amount of memory however large the requests', () => {
+    const log = new RequestLog(50_000, 1_000_000)
+    const entry = (seq: number): LogEntry => ({
+      seq, time: 0, server: 'main', method: 'POST', path: '/x', query: {}, headers: {}, token: null, userId: null,
+      fields: redact({ text: 'y'.repeat(50_000), list: Array.from({ length: 5000 }, (_, i) => i) }) as Record<string, unknown>,
+      files: [], status: 200, code: 1, ms: 1,
+    })
+    for (let i = 1; i <= 2000; i++) log.add(entry(i))
+    expect(log.size).toBeLessThanOrEqual(1_000_000)
+    const kept = log.query({ limit: 10_000 })
+    expect(kept.at(-1)?.seq).toBe(2000)
+    expect(kept.length).toBeLessThan(2000)
+  })
 })
 
 describe('request handling', () => {
@@ -92,6 +119,42 @@ describe('request handling', () => {
     const crash = await fetch(`${sb.url}/__sandbox/echo?crash=1`)
     expect(crash.status).toBe(500)
     expect(await crash.json()).toEqual({ code: 0, msg: '服务器错误', data: null })
+  })
+
+  it('refuses prototype keys anywhere in a request, so no request speaks for a later one', async () => {
+    const token = sb.ctx.issueToken(1)
+    const tries: [string, RequestInit][] = [
+      [`/api/app/User/profile?__proto__[token]=${token}`, { method: 'POST' }],
+      ['/api/app/User/profile?constructor[prototype][token]=' + token, { method: 'POST' }],
+      ['/api/app/User/profile', { method: 'POST', body: new URLSearchParams({ '__proto__[token]': token }) }],
+      ['/api/app/User/profile', { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"a":{"__proto__":{"token":"${token}"}}}` }],
+    ]
+    for (const [path, init] of tries) {
+      const res = await fetch(sb.url + path, init)
+      expect(res.status).toBe(400)
+      expect(await res.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
+    }
+    expect(({} as Record<string, unknown>).token).toBeUndefined()
+    // an anonymous request after them is still anonymous
+    expect((await fetch(`${sb.url}/api/app/User/profile`, { method: 'POST' })).status).toBe(401)
+  })
+
+  it('answers CORS and the control routes for the app only', async () => {
+    const evil = { Origin: 'http://evil.example' }
+    const pre = await fetch(`${sb.url}/api/Beautiful/getTypeList`, { method: 'OPTIONS', headers: { ...evil, 'Access-Control-Request-Method': 'POST' } })
+    expect(pre.status).toBe(403)
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull()
+    const simple = await fetch(`${sb.url}/api/Beautiful/getTypeList`, { method: 'POST', headers: evil })
+    expect(simple.headers.get('access-control-allow-origin')).toBeNull()
+    for (const [route, init] of [['reset', { method: 'POST' }], ['log', {}], ['sms?mobile=13800138000', {}], ['script', { method: 'POST', body: '{"path":"/x"}' }]] as const) {
+      const res = await fetch(`${sb.url}/__sandbox/${route}`, { ...init, headers: { ...evil, 'content-type': 'application/json' } })
+      expect(res.status).toBe(403)
+    }
+    expect(await (await fetch(`${sb.url}/__sandbox/script`)).json()).toEqual([])
+    const own = await fetch(`${sb.url}/__sandbox/log`, { headers: { Origin: sb.url } })
+    expect([own.status, own.headers.get('access-control-allow-origin')]).toEqual([200, sb.url])
+    const app = await fetch(`http://127.0.0.1:${sb.ports.cloud}/version-update`, { method: 'POST', headers: { Origin: 'capacitor://localhost' } })
+    expect(app.headers.get('access-control-allow-origin')).toBe('capacitor://localhost')
   })
 
   it('answers CORS preflights on every server', async () => {
@@ -136,7 +199,7 @@ describe('control routes', () => {
     const paid: string[] = []
     sb.ctx.onPay('sandbox-test', (o) => void paid.push(o.id))
     const id = sb.ctx.newOrderId()
-    expect(id).toMatch(/^VM\d{20}$/)
+    expect(id).toMatch(/^VM\d{43}$/)
     sb.db.prepare("INSERT INTO orders (id, kind, amount, ext_id, created_at) VALUES (?, 'sandbox-test', '9.90', '4711', unixepoch())").run(id)
     const r = await post(`${sb.url}/__sandbox/pay`, { mId: '4711' })
     expect(await r.json()).toMatchObject({ code: 1, msg: '支付成功', data: { id, status: 'paid' } })

@@ -26,16 +26,34 @@ export function isAbsent(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 'null' || v === 'undefined'
 }
 
+/** Keys that reach an object's prototype when written: no field may have one. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
+
+const keyParts = (key: string): string[] => key.split(/[[\]]/).filter(Boolean)
+
+/** True when a key anywhere in a parsed query or body (also inside `a[b]` names) is a prototype key. */
+export function hasPrototypeKey(value: unknown, depth = 0): boolean {
+  if (depth > 32 || !value || typeof value !== 'object' || Buffer.isBuffer(value)) return false
+  if (Array.isArray(value)) return value.some((v) => hasPrototypeKey(v, depth + 1))
+  for (const [k, v] of Object.entries(value)) {
+    if (keyParts(k).some((part) => PROTOTYPE_KEYS.has(part))) return true
+    if (hasPrototypeKey(v, depth + 1)) return true
+  }
+  return false
+}
+
 /** Folds `a[b]=c` and `a[]=c` keys into records and lists. */
 function foldBrackets(src: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(src)) {
     const m = /^([^[\]]+)\[([^[\]]*)\]$/.exec(k)
     if (!m) {
-      out[k] = v
+      if (!PROTOTYPE_KEYS.has(k)) out[k] = v
       continue
     }
     const [, base, sub] = m
+    // the server refuses these before any route runs; never write through one here either
+    if (PROTOTYPE_KEYS.has(base) || PROTOTYPE_KEYS.has(sub)) continue
     const cur = out[base]
     if (sub === '') {
       out[base] = Array.isArray(cur) ? [...cur, v] : [v]
@@ -67,7 +85,7 @@ export function parseJsonField(value: unknown): unknown {
   const s = value.trim()
   if (!s.startsWith('{') && !s.startsWith('[')) return undefined
   try {
-    return JSON.parse(s) as unknown
+    return JSON.parse(s, (key, v: unknown) => (PROTOTYPE_KEYS.has(key) ? undefined : v)) as unknown
   } catch {
     return undefined
   }

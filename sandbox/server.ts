@@ -9,10 +9,11 @@ import { pathToFileURL } from 'node:url'
 import { SandboxConfig } from './config'
 import { createContext, runSchema, SERVER_NAMES, type Ports, type RouteContext, type ServerName } from './context'
 import { DATA_DIR, openFresh, openKept, restoreTemplate, SANDBOX_DIR, setVersion, TEMPLATE_KEY, type DB } from './db'
-import { fields, filesOf, setFiles, type UploadedFile } from './fields'
+import { fields, filesOf, hasPrototypeKey, setFiles, type UploadedFile } from './fields'
 import { RequestLog, redact, tokenTag, type LogEntry } from './log'
 import { defaultScriptBody, Scripts } from './script'
 import { serveApp } from './staticApp'
+import { appOrigins } from './origins'
 
 export interface SandboxOptions {
   /** Base port; 0 or absent picks a free range. */
@@ -96,6 +97,8 @@ function parseLoose(body: string): unknown {
 }
 
 interface Shared {
+  /** origins that get CORS answers and may use the control routes */
+  origins: Set<string>
   log: RequestLog
   scripts: Scripts
   quiet: boolean
@@ -131,9 +134,16 @@ function makeServer(name: ServerName, shared: Shared): FastifyInstance {
   app.addHook('onRequest', async (req, reply) => {
     timings.set(req, { start: process.hrtime.bigint(), seq: 0 })
     const origin = req.headers.origin
+    if (origin) reply.header('Vary', 'Origin')
+    // a page of any other site gets no CORS answer, and no say over the control routes
+    if (origin !== undefined && !shared.origins.has(origin)) {
+      if (req.method === 'OPTIONS' || pathOf(req.url).startsWith('/__sandbox/')) {
+        return reply.code(403).send({ code: 0, msg: '来源不允许', data: null })
+      }
+      return
+    }
     reply.header('Access-Control-Allow-Origin', origin ?? '*')
     reply.header('Access-Control-Expose-Headers', 'Content-Length, Content-Disposition')
-    if (origin) reply.header('Vary', 'Origin')
     if (req.method === 'OPTIONS') {
       const asked = req.headers['access-control-request-headers']
       const allow = ['Token', 'token', 'Content-Type']
@@ -151,6 +161,10 @@ function makeServer(name: ServerName, shared: Shared): FastifyInstance {
 
   app.addHook('preHandler', async (req, reply) => {
     if (req.isMultipart()) flattenMultipart(req)
+    // one such key would reach every later request through Object.prototype
+    if (hasPrototypeKey(req.query) || hasPrototypeKey(req.body)) {
+      return reply.code(400).send({ code: 0, msg: '请求格式错误', data: null })
+    }
     const path = pathOf(req.url)
     if (path.startsWith('/__sandbox/')) return
     const rule = shared.scripts.take(name, req.method, path)
@@ -304,12 +318,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const log = new RequestLog()
   const scripts = new Scripts()
   const config = new SandboxConfig()
-  const shared: Shared = { log, scripts, quiet, db: () => db }
+  const shared: Shared = { origins: new Set(), log, scripts, quiet, db: () => db }
   let seeded = false
 
   for (let attempt = 0; ; attempt++) {
     const base = opts.port ? opts.port : await freePortRange(SERVER_NAMES.length)
     const ports = Object.fromEntries(SERVER_NAMES.map((n, i) => [n, base + i])) as Ports
+    shared.origins = appOrigins(ports)
     const servers = Object.fromEntries(SERVER_NAMES.map((n) => [n, makeServer(n, shared)])) as Record<
       ServerName,
       FastifyInstance

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useResetSandbox } from '../testing'
-import { authSettings, DEMO_USER, mintStandinToken } from './auth'
+import { authSettings, DEMO_USER, mintStandinToken, NO_PASSWORD_TEXT } from './auth'
 
 const sandbox = useResetSandbox()
 
@@ -37,8 +37,11 @@ describe('SMS codes', () => {
     expect(first.body.code).toBe(1)
     expect(first.body.data).toMatchObject({ mobile, username: mobile, nickname: '用户1111', token: expect.stringMatching(/^[0-9a-f]{64}$/) })
     expect((await post(L + 'mobile_login', { mobile, check: code })).body).toMatchObject({ code: 0, msg: '验证码已过期' })
-    // the new account has the initial password
-    expect((await post(L + 'login', { mobile, account: mobile, password: authSettings.initialPassword })).body.code).toBe(1)
+    // the new account has no password: the old initial one opens nothing, and the reply says where to go
+    for (const password of ['123456', '']) {
+      expect((await post(L + 'login', { mobile, account: mobile, password })).body).toEqual({ code: 0, msg: NO_PASSWORD_TEXT, data: null })
+    }
+    expect((await post(L + 'check_user_info', { mobile })).body.code).toBe(0)
   })
 
   it('refuses a resend within 60 s, a bad phone, and dies after five wrong tries', async () => {
@@ -123,6 +126,22 @@ describe('WeChat, Apple and binding', () => {
   })
 })
 
+describe('identity tokens of the stand-ins', () => {
+  it('are issued by the sandbox for a chosen or a new openid, and open the sign-in they are for', async () => {
+    const cloud = sandbox().ctx.urls.cloud
+    const chosen = await post('/standin-identity', { kind: 'apple', openid: '001e2e.apple' }, { base: cloud })
+    expect(chosen.body).toMatchObject({ code: 1, data: { openid: '001e2e.apple', token: expect.stringMatching(/^[\w-]+\.[\w-]+$/) } })
+    expect((await post(L + 'apple_login', { openid: '001e2e.apple', identityToken: chosen.body.data.token })).body.code).toBe(-6)
+    const fresh = await post('/standin-identity', { kind: 'wechat' }, { base: cloud })
+    expect(fresh.body.data.openid).toMatch(/^wx_[0-9a-f]{24}$/)
+    expect((await post(L + 'wechat_login', { openid: fresh.body.data.openid, access_token: fresh.body.data.token })).body.code).toBe(-6)
+    // a token is good for its own kind only
+    expect((await post(L + 'wechat_login', { openid: '001e2e.apple', access_token: chosen.body.data.token })).body.code).toBe(0)
+    expect((await post('/standin-identity', { kind: 'qq' }, { base: cloud })).body.code).toBe(0)
+    expect((await post('/standin-identity', { kind: 'wechat', openid: 'a b' }, { base: cloud })).body.code).toBe(0)
+  })
+})
+
 describe('one-click', () => {
   it('the check code works once, right after a grant of the cloud function', async () => {
     const cloud = sandbox().ctx.urls.cloud
@@ -135,6 +154,14 @@ describe('one-click', () => {
     expect(grant.body).toMatchObject({ code: 1, data: { phoneNumber: mobile } })
     expect((await post(L + 'mobile_login', fields)).body.code).toBe(1)
     expect((await post(L + 'mobile_login', fields)).body.code).toBe(0)
+  })
+
+  it('the check code alone opens no account, new or old', async () => {
+    for (const mobile of [DEMO_USER.mobile, '13700005555']) {
+      const r = await post(L + 'mobile_login', { mobile, account: mobile, check: authSettings.oneclickCheckCode, password: '' })
+      expect(r.body.code).toBe(0)
+    }
+    expect(sandbox().db.prepare("SELECT 1 FROM users WHERE mobile = '13700005555'").get()).toBeUndefined()
   })
 })
 

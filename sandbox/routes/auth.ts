@@ -9,9 +9,15 @@ import { hashToken } from '../context'
  */
 export const authSettings = {
   oneclickCheckCode: process.env.VITE_ONECLICK_CHECK_CODE || '520131',
-  initialPassword: process.env.VITE_INITIAL_PASSWORD || '123456',
-  standinSignKey: process.env.VITE_STANDIN_SIGN_KEY || 'velmora-standin-key',
+  /** signs the identity tokens the sandbox issues for its carrier, WeChat and Apple stand-ins; never leaves the server */
+  standinSignKey: process.env.SANDBOX_STANDIN_KEY || randomBytes(32).toString('hex'),
 }
+
+/** A password sign-in of an account that never set a password (made by a code sign-in or a binding). */
+export const NO_PASSWORD_TEXT = '该账号尚未设置密码，请使用验证码登录，或点击“修改密码”设置密码'
+
+export type StandinKind = 'oneclick' | 'wechat' | 'apple'
+
 
 /** The seeded demo account (it has a password). */
 export const DEMO_USER = { mobile: '13800138000', password: '246810', nickname: '演示用户' }
@@ -100,7 +106,7 @@ function b64url(buf: Buffer): string {
 }
 
 /** The claims of a stand-in token when its signature, kind, subject and lifetime hold. */
-export function verifyStandinToken(token: unknown, kind: 'oneclick' | 'wechat' | 'apple', openid: string | undefined, now: number): boolean {
+export function verifyStandinToken(token: unknown, kind: StandinKind, openid: string | undefined, now: number): boolean {
   if (typeof token !== 'string' || !openid) return false
   const [body, sig] = token.split('.')
   if (!body || !sig) return false
@@ -114,8 +120,8 @@ export function verifyStandinToken(token: unknown, kind: 'oneclick' | 'wechat' |
   }
 }
 
-/** For tests: a token as the stand-ins mint it. */
-export function mintStandinToken(kind: 'oneclick' | 'wechat' | 'apple', openid: string, ttl = 600): string {
+/** An identity token as the providers' stand-in issues it: base64url(JSON claims) + "." + base64url(HMAC-SHA256). */
+export function mintStandinToken(kind: StandinKind, openid: string, ttl = 600): string {
   const now = Math.floor(Date.now() / 1000)
   const body = b64url(Buffer.from(JSON.stringify({ iss: 'velmora-standin', kind, sub: openid, iat: now, exp: now + ttl })))
   return `${body}.${b64url(createHmac('sha256', authSettings.standinSignKey).update(body).digest())}`
@@ -289,7 +295,8 @@ CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at)
       if (r !== 'ok') return ctx.fail(CODE_TEXT[r])
     }
 
-    const user = userByMobile(db, mobile) ?? createUser(db, mobile, authSettings.initialPassword, `用户${mobile.slice(-4)}`)
+    // a new account has no password until its owner sets one through the reset
+    const user = userByMobile(db, mobile) ?? createUser(db, mobile, null, `用户${mobile.slice(-4)}`)
     if (bind) {
       const col = OPENID_COLUMN[bind.provider]
       db.transaction(() => {
@@ -309,7 +316,8 @@ CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at)
     const fails = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE account = ? AND at > ?').get(account, now - FAIL_WINDOW) as { n: number }
     if (fails.n >= FAIL_LIMIT) return ctx.fail('尝试次数过多，请稍后再试')
     const user = userByMobile(db, account)
-    if (!user || !user.password_hash) return ctx.fail('账户不正确')
+    if (!user) return ctx.fail('账户不正确')
+    if (!user.password_hash) return ctx.fail(NO_PASSWORD_TEXT)
     if (!verifyPassword(password, user.password_hash as string)) {
       db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(account, now)
       return ctx.fail('密码错误')
@@ -356,6 +364,18 @@ CREATE INDEX IF NOT EXISTS login_failures_account ON login_failures(account, at)
     if (!cid) return ctx.fail('缺少push_cid')
     db.prepare('UPDATE users SET push_cid = ? WHERE id = ?').run(cid, user.id)
     return ctx.ok(null, '上传成功')
+  })
+
+  // the identity providers' side of the browser stand-ins: once the user confirms a sheet, the stand-in
+  // asks here for the token a real provider would hand the app (the app holds no key to sign one)
+  cloud.post('/standin-identity', async (req) => {
+    const f = ctx.fields(req)
+    const kind = ctx.text(f.kind)
+    if (kind !== 'oneclick' && kind !== 'wechat' && kind !== 'apple') return { code: 0, msg: '未知的登录方式' }
+    const chosen = ctx.text(f.openid)
+    if (chosen !== undefined && !/^[\w.-]{1,64}$/.test(chosen)) return { code: 0, msg: 'openid无效' }
+    const openid = chosen ?? (kind === 'apple' ? `001${ctx.randomHex(10)}.apple` : `${kind === 'wechat' ? 'wx' : 'oc'}_${ctx.randomHex(12)}`)
+    return { code: 1, msg: 'ok', data: { openid, token: mintStandinToken(kind, openid) } }
   })
 
   cloud.post('/oneclick', async (req) => {

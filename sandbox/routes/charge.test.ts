@@ -63,7 +63,7 @@ describe('card-service orders', () => {
   it('recharges a carrier number, paid through the QR page and polled by its owner only', async () => {
     const t = demo()
     const r = await call('/api/app/eightychong/invest_money', hf(), t)
-    expect(r.body).toMatchObject({ code: 1, data: { channel_name: 'wechat', orderid: expect.stringMatching(/^VM\d{20}$/), content: { appid: expect.any(String) } } })
+    expect(r.body).toMatchObject({ code: 1, data: { channel_name: 'wechat', orderid: expect.stringMatching(/^VM\d{43}$/), content: { appid: expect.any(String) } } })
     const { orderid, url, data } = r.body.data
     expect(data.url).toBe(url)
     expect(sandbox().db.prepare('SELECT kind, amount, status FROM orders WHERE id = ?').get(orderid)).toEqual({ kind: 'HF', amount: '49.90', status: 'unpaid' })

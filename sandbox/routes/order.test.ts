@@ -1,13 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useResetSandbox } from '../testing'
+import { tokenOf, useResetSandbox } from '../testing'
+import { DEMO_USER } from './auth'
+import { REISSUE_STRANGER } from './order'
+import { SECOND_USER } from './userCentre'
 
 const sandbox = useResetSandbox()
 
-async function post<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(sandbox().url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+async function postAs<T = Record<string, unknown>>(path: string, body: unknown, token?: string): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) }
+  const res = await fetch(sandbox().url + path, { method: 'POST', headers, body: JSON.stringify(body) })
   return (await res.json()) as T
 }
+
+const post = <T = Record<string, unknown>>(path: string, body: unknown): Promise<T> => postAs<T>(path, body)
 
 interface Num {
   id: number
@@ -60,6 +66,37 @@ describe('number order', () => {
     // a sold number may only be reissued, at 9.9
     expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, {}))).code).toBe(0)
     expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { money: 9.9 }))).code).toBe(1)
+  })
+
+  it('reissues only for the buyer: the account that ordered, or the receiver phone of that order', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) BETWEEN 200 AND 4000")
+    const token = tokenOf(sandbox(), DEMO_USER.mobile)
+    const bought = await postAs<Reply>('/api/Beautiful2/createOrderv102', order(n, {}), token)
+    const id = (bought.data as Exclude<Reply['data'], string>).data.orderid
+    expect(sandbox().db.prepare('SELECT user_id FROM orders WHERE id = ?').get(id)).toEqual({ user_id: expect.any(Number) })
+    await sandbox().ctx.payOrder(id)
+
+    const reissue = (extra: Record<string, unknown>) => order(n, { money: 9.9, ...extra })
+    const stranger = await post<Reply>('/api/Beautiful2/createOrderv102', reissue({ phone: '13700009999' }))
+    expect([stranger.code, stranger.msg]).toEqual([0, REISSUE_STRANGER])
+    const otherAccount = await postAs<Reply>('/api/Beautiful2/createOrderv102', reissue({ phone: '13700009999' }), tokenOf(sandbox(), SECOND_USER.mobile))
+    expect(otherAccount.code).toBe(0)
+    expect((await postAs<Reply>('/api/Beautiful2/createOrderv102', reissue({ phone: '13700009999' }), token)).code).toBe(1)
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', reissue({}))).code).toBe(1)
+  })
+
+  it('makes order ids nobody can guess, and the payment check answers only for an order that exists', async () => {
+    const n = pickNumber("CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) BETWEEN 200 AND 4000")
+    const ids = new Set<string>()
+    for (let i = 0; i < 3; i++) ids.add((((await post<Reply>('/api/Beautiful2/createOrderv102', order(n, {}))).data) as Exclude<Reply['data'], string>).data.orderid)
+    expect(ids.size).toBe(3)
+    for (const id of ids) expect(id).toMatch(/^VM\d{14}\d{29}$/)
+    const check = async (id: string) => (await (await fetch(`${sandbox().url}/api/app/chargev102/checkedpay?order_no=${id}`)).json()) as Record<string, unknown>
+    const [first] = ids
+    expect(await check(first)).toEqual({ code: 0, msg: '未支付', data: null })
+    const guess = first.slice(0, -1) + String((Number(first.at(-1)) + 1) % 10)
+    expect(await check(guess)).toEqual({ code: 0, msg: '订单不存在', data: null })
+    expect((await fetch(`${sandbox().ctx.urls.web}/pay/${guess}`)).status).toBe(404)
   })
 
   it('accepts the deposit or the full price above 5000, and follows the configured channel', async () => {

@@ -43,14 +43,28 @@ const whole = (v: unknown): number => Math.trunc(toNumber(v)) || 0
 const cents = (v: number): number => Math.round(v * 100) / 100
 const on = (v: unknown, value = 1): boolean => v !== null && v !== undefined && String(v).trim() !== '' && Number(v) === value
 
+/** The latest paid order of a number: who bought it and where it went. */
+function latestPaid(db: DB, mobileId: number): { user_id: number | null; fields: Partial<NumberOrderFields> } | undefined {
+  const row = db
+    .prepare("SELECT user_id, fields FROM orders WHERE kind = 'number' AND status = 'paid' AND mobile_id = ? ORDER BY paid_at DESC, created_at DESC LIMIT 1")
+    .get(mobileId) as { user_id: number | null; fields: string } | undefined
+  return row && { user_id: row.user_id, fields: JSON.parse(row.fields) as Partial<NumberOrderFields> }
+}
+
 /** A paid number order whose line is not activated and was not reissued since: the number may get a new card. */
 export function reissueEligible(db: DB, mobileId: number): boolean {
-  const rows = db
-    .prepare("SELECT fields FROM orders WHERE kind = 'number' AND status = 'paid' AND mobile_id = ? ORDER BY paid_at DESC, created_at DESC")
-    .all(mobileId) as { fields: string }[]
-  if (rows.length === 0) return false
-  const latest = JSON.parse(rows[0].fields) as Partial<NumberOrderFields>
-  return latest.reissue !== true && latest.activated !== true
+  const latest = latestPaid(db, mobileId)
+  return !!latest && latest.fields.reissue !== true && latest.fields.activated !== true
+}
+
+export const REISSUE_STRANGER = '仅限原购买账号或原收货手机号补卡'
+
+/** A replacement card goes only to whoever bought the number: the buyer's account, or the receiver phone of that order. */
+export function isOriginalBuyer(db: DB, mobileId: number, userId: number | null, receiver: string | undefined): boolean {
+  const latest = latestPaid(db, mobileId)
+  if (!latest) return false
+  if (userId !== null && latest.user_id === userId) return true
+  return !!receiver && latest.fields.phone === receiver
 }
 
 export interface NumberPrice {
@@ -127,6 +141,9 @@ export function register(ctx: RouteContext): void {
     const reissue = num.status !== 1 && reissueEligible(db, num.id)
     if (num.status !== 1 && !reissue) return ctx.fail('该号码已售出', '该号码已售出')
     if (!name || !phone || !/^1[3-9]\d{9}$/.test(phone) || !address) return ctx.fail('请填写完整的收货信息', '请填写完整的收货信息')
+    // the page sends a token when signed in; an order placed with one belongs to that account
+    const userId = ctx.userFromToken(req)?.id ?? null
+    if (reissue && !isOriginalBuyer(db, num.id, userId, phone)) return ctx.fail(REISSUE_STRANGER, REISSUE_STRANGER)
     const shopRow = linkId ? (shopStmt.get(linkId) as { form_detail: string } | undefined) : undefined
     if (!shopRow) return ctx.fail('链接不存在', '链接不存在')
     const shop = JSON.parse(shopRow.form_detail) as Record<string, unknown>
@@ -150,8 +167,6 @@ export function register(ctx: RouteContext): void {
       deposit: isDeposit && !isFull,
       reissue: price.reissue,
     }
-    // the page sends no token; an order placed with one belongs to that account
-    const userId = ctx.userFromToken(req)?.id ?? null
     db.prepare(
       `INSERT INTO orders (id, kind, user_id, link_id, mobile_id, amount, status, channel, method, fields, created_at)
        VALUES (?, 'number', ?, ?, ?, ?, 'unpaid', ?, ?, ?, ?)`,
@@ -173,7 +188,8 @@ export function register(ctx: RouteContext): void {
   main.get('/api/app/chargev102/checkedpay', async (req) => {
     const id = ctx.text(ctx.fields(req).order_no)
     const order = id ? (orderStmt.get(id) as OrderRow | undefined) : undefined
-    if (order?.status === 'paid') return ctx.ok(null, '支付成功')
+    if (!order) return ctx.fail('订单不存在')
+    if (order.status === 'paid') return ctx.ok(null, '支付成功')
     return ctx.fail('未支付')
   })
 

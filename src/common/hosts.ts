@@ -39,10 +39,6 @@ export const settings = {
   geocoderUrl: env('VITE_GEOCODER_URL') ?? `${sandboxOrigin(0)}/geocode/reverse`,
   /** six-digit check code the one-click sign-in sends; the server takes it only right after a one-click grant */
   oneclickCheckCode: env('VITE_ONECLICK_CHECK_CODE') ?? '520131',
-  /** initial password of accounts created by a code sign-in; the password placeholder names it */
-  initialPassword: env('VITE_INITIAL_PASSWORD') ?? '123456',
-  /** key the browser stand-ins of carrier, WeChat and Apple sign-in sign their tokens with (unused on a phone) */
-  standinSignKey: env('VITE_STANDIN_SIGN_KEY') ?? 'velmora-standin-key',
   /** PLACEHOLDER: the operating company named in the agreements, to be supplied by the product's owner */
   operatorName: env('VITE_OPERATOR_NAME') ?? '〔运营公司名称·待填写〕',
   /** PLACEHOLDER: the operator's contact address for privacy requests */

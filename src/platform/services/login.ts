@@ -8,7 +8,6 @@
 //   answer('permission:android.permission.READ_PHONE_STATE', 1 | 0 | -1 | 'fail')
 // Without a queued 'oneclick' answer the carrier check fails, as on a phone without mobile data,
 // so the sheet never covers a page nobody scripted.
-import { settings } from '@/common/hosts'
 import { callFunction } from './cloud'
 import { deviceState, recordDevice, takeAnswer } from '../device'
 import { getSystemInfoSync, isNative } from './system'
@@ -59,23 +58,24 @@ function randomHex(bytes: number): string {
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
-function base64url(bytes: Uint8Array): string {
-  let s = ''
-  for (const b of bytes) s += String.fromCharCode(b)
-  return btoa(s).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
-}
+type StandinKind = 'oneclick' | 'wechat' | 'apple'
 
 /**
- * What the browser stand-ins hand out in place of the real providers' signed tokens:
- * base64url(JSON claims) + "." + base64url(HMAC-SHA256), which the sandbox checks with the same key.
+ * The token a real provider would hand the app once the user confirmed: in the browser the sandbox plays
+ * the provider and issues it (for the scripted openid, or a new one). The app holds no key to sign one.
  */
-export async function mintStandinToken(kind: 'oneclick' | 'wechat' | 'apple', openid: string, ttlSeconds = 600): Promise<string> {
-  const now = Math.floor(Date.now() / 1000)
-  const claims = { iss: 'velmora-standin', kind, sub: openid, iat: now, exp: now + ttlSeconds }
-  const body = base64url(new TextEncoder().encode(JSON.stringify(claims)))
-  const key = await globalThis.crypto.subtle.importKey('raw', new TextEncoder().encode(settings.standinSignKey), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign'])
-  const sig = new Uint8Array(await globalThis.crypto.subtle.sign('HMAC', key, new TextEncoder().encode(body)))
-  return `${body}.${base64url(sig)}`
+function providerToken(kind: StandinKind, openid: string | undefined): Promise<{ openid: string; token: string }> {
+  const refused: SignInError = { errMsg: '授权失败' }
+  return callFunction<{ code?: unknown; data?: { openid?: unknown; token?: unknown } }>('standin-identity', { kind, openid }).then(
+    (r) => {
+      const d = r.data
+      if (r.code !== 1 || typeof d?.openid !== 'string' || typeof d.token !== 'string') throw refused
+      return { openid: d.openid, token: d.token }
+    },
+    () => {
+      throw refused
+    },
+  )
 }
 
 /** True on Apple hardware (the device brand is "Apple"). */
@@ -205,8 +205,9 @@ export function oneClickSignIn(style: OneClickStyle, owner?: object): Promise<On
       ))
     },
     async (given) => {
-      const openid = given.openid ?? `oc_${randomHex(12)}`
-      return { openid, access_token: given.access_token ?? (await mintStandinToken('oneclick', openid)) }
+      if (given.access_token !== undefined && given.openid !== undefined) return { openid: given.openid, access_token: given.access_token }
+      const issued = await providerToken('oneclick', given.openid)
+      return { openid: issued.openid, access_token: issued.token }
     },
   )
 }
@@ -257,8 +258,8 @@ export function wechatSignIn(): Promise<WechatAuthResult> {
         false,
       ),
     async (given) => {
-      const openid = given.openid ?? `wx_${randomHex(12)}`
-      return { expires_in: 7200, refresh_token: randomHex(16), scope: 'snsapi_userinfo', ...given, openid, access_token: given.access_token ?? (await mintStandinToken('wechat', openid)) }
+      const issued = given.access_token !== undefined && given.openid !== undefined ? { openid: given.openid, token: given.access_token } : await providerToken('wechat', given.openid)
+      return { expires_in: 7200, refresh_token: randomHex(16), scope: 'snsapi_userinfo', ...given, openid: issued.openid, access_token: issued.token }
     },
   )
 }
@@ -282,8 +283,9 @@ export function appleSignIn(): Promise<AppleAuth> {
         false,
       ),
     async (given) => {
-      const openid = given.openid ?? `001${randomHex(10)}.apple`
-      return { openid, identityToken: given.identityToken ?? (await mintStandinToken('apple', openid)) }
+      if (given.identityToken !== undefined && given.openid !== undefined) return { openid: given.openid, identityToken: given.identityToken }
+      const issued = await providerToken('apple', given.openid)
+      return { openid: issued.openid, identityToken: issued.token }
     },
   )
 }
