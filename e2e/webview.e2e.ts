@@ -125,3 +125,33 @@ describe('download page', () => {
     expect(await page.locator(`${active} button`, { hasText: '立即下载' }).count()).toBe(0)
   })
 })
+
+describe('addresses from outside the app', () => {
+  const deviceLog = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __device: { log: { service: string; action: string; detail: unknown }[] } }).__device.log.filter((e) => e.service === 'app' && e.action === 'openURL'))
+
+  it('a deep link frames a page of the configured hosts only; another site opens in the system browser', async () => {
+    const own = `http://127.0.0.1:${e2e.sandbox.ports.web}/help/realname.html`
+    const { page } = await e2e.open(`/#/pages/webView/appanswer?url=${encodeURIComponent(own)}`)
+    expect(await frameSrc(page)).toBe(own)
+
+    const foreign = 'https://phish.example/login'
+    const { page: other } = await e2e.open(`/#/pages/webView/webviews?url=${encodeURIComponent(foreign)}`)
+    await expect.poll(() => deviceLog(other)).toEqual([expect.objectContaining({ detail: foreign })])
+    await other.locator(active).waitFor()
+    expect(await other.evaluate(() => location.hash)).not.toContain('webView')
+    expect(await other.locator('iframe').count()).toBe(0)
+  })
+
+  it('a push message naming a foreign page opens the system browser and leaves the app where it was', async () => {
+    const { page } = await e2e.open('/#/pages/service/service')
+    const foreign = 'http://127.0.0.1:1/not-ours'
+    await page.evaluate((u) => (window as unknown as { __device: { firePush(e: string, m: unknown): void } }).__device.firePush('click', { payload: { url: `/pages/webView/webviews?url=${encodeURIComponent(u)}` } }), foreign)
+    await expect.poll(() => deviceLog(page)).toEqual([expect.objectContaining({ detail: foreign })])
+    expect(await page.evaluate(() => location.hash)).toContain('pages/service/service')
+
+    const own = `http://127.0.0.1:${e2e.sandbox.ports.web}/faq/2`
+    await page.evaluate((u) => (window as unknown as { __device: { firePush(e: string, m: unknown): void } }).__device.firePush('receive', `pages/webView/appanswer?url=${encodeURIComponent(u)}`), own)
+    expect(await frameSrc(page)).toBe(own)
+  })
+})

@@ -1,5 +1,6 @@
 // The app object's launch step, once per process start.
 import { navigateTo, uncheckedRoute } from '@/platform/router'
+import { handedToBrowser } from '@/platform/outsideLink'
 import { recordDevice } from '@/platform/device'
 import { closeSplash } from '@/platform/services/app'
 import { onPushMessage, pushTarget } from '@/platform/services/push'
@@ -10,7 +11,7 @@ export const SPLASH_DELAY = 2000
 
 function onPush(message: unknown): void {
   const target = uncheckedRoute(pushTarget(message) ?? '')
-  if (target) void navigateTo(target)
+  if (target && !handedToBrowser(target)) void navigateTo(target)
 }
 
 let launched = false

@@ -10,6 +10,7 @@ import { installRequestLayer } from './common/http.interceptor'
 import { installErrorHook } from './platform/errorHook'
 import { hosts } from './common/hosts'
 import { preconnect } from './platform/preconnect'
+import { handedToBrowser } from './platform/outsideLink'
 import 'vant/es/style/base.css'
 
 // the image host and the update check's cloud service are asked right after the start
@@ -34,6 +35,8 @@ onDeviceEvent('backbutton', () => {
 onDeviceEvent('navigate', navigateByKind)
 installBackButton()
 
+// the address the app was opened with is a deep link: a foreign web page goes to the system browser
+if (handedToBrowser(location.hash.slice(1))) history.replaceState(null, '', location.pathname + location.search)
 openInitialPage()
 // 6: mount
 app.mount('#app')

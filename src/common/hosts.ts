@@ -50,4 +50,9 @@ export const settings = {
   webShopOrigin: env('VITE_WEB_SHOP_URL') ?? sandboxOrigin(5),
   /** the maker's mobile web site, which hosts the privacy page */
   makerWebSite: env('VITE_MAKER_WEB_URL') ?? sandboxOrigin(5),
+  /** hosts whose pages a deep link or push message may open inside the app (comma-separated); others open in the system browser */
+  framedHosts: (env('VITE_FRAMED_HOSTS') ?? [hosts.main, hosts.web].map((o) => new URL(o).host).join(','))
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pickWebAddress, safeWebAddress } from './webAddress'
+import { outsideAddress, pickWebAddress, safeWebAddress } from './webAddress'
 
 describe('safeWebAddress', () => {
   it.each([
@@ -23,5 +23,21 @@ describe('pickWebAddress', () => {
     expect(pickWebAddress('', 'https://b.example/')).toEqual({ url: 'https://b.example/', refused: false })
     expect(pickWebAddress(undefined, '')).toEqual({ url: null, refused: false })
     expect(pickWebAddress('javascript:void(0)', 'https://b.example/')).toEqual({ url: null, refused: true })
+  })
+})
+
+describe('outsideAddress', () => {
+  const hosts = ['127.0.0.1:8085', 'api.velmora.example']
+  it.each([
+    ['pages/webView/webviews', 'http://127.0.0.1:8085/faq/1', { kind: 'route' }],
+    ['/pages/webView/appanswer', 'https://api.velmora.example/help', { kind: 'route' }],
+    ['pages/webView/webviews', 'https://evil.example/login', { kind: 'browser', url: 'https://evil.example/login' }],
+    ['pages/webView/appanswer', 'http://127.0.0.1:9999/', { kind: 'browser', url: 'http://127.0.0.1:9999/' }],
+    ['pages/webView/webviews', 'https://api.velmora.example.evil.example/', { kind: 'browser', url: 'https://api.velmora.example.evil.example/' }],
+    ['pages/webView/webviews', 'javascript:alert(1)', { kind: 'route' }],
+    ['pages/webView/webviews', '', { kind: 'route' }],
+    ['pages/index/index', 'https://evil.example/', { kind: 'route' }],
+  ])('%s with %s', (route, url, expected) => {
+    expect(outsideAddress(route, url, hosts)).toEqual(expected)
   })
 })
