@@ -25,6 +25,8 @@ export interface SandboxOptions {
   quiet?: boolean
   /** Start from a fresh seed even when a kept file matches. */
   fresh?: boolean
+  /** Origins allowed besides the app's own (a test page's, say). */
+  origins?: string[]
 }
 
 export interface Sandbox {
@@ -325,6 +327,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const base = opts.port ? opts.port : await freePortRange(SERVER_NAMES.length)
     const ports = Object.fromEntries(SERVER_NAMES.map((n, i) => [n, base + i])) as Ports
     shared.origins = appOrigins(ports)
+    for (const o of opts.origins ?? []) shared.origins.add(o)
     const servers = Object.fromEntries(SERVER_NAMES.map((n) => [n, makeServer(n, shared)])) as Record<
       ServerName,
       FastifyInstance

@@ -5,7 +5,7 @@ import type { PositionAddress } from '@/platform/services/location'
 import { endpointUrl } from '@/static/script/api'
 import { endpoint, getPlain, postPlain } from './core'
 
-const CLOUD_KEYS = { 'version-update': 'versionUpdate', oneclick: 'oneclick' } as const
+const CLOUD_KEYS = { 'version-update': 'versionUpdate', oneclick: 'oneclick', 'standin-identity': 'standinIdentity' } as const
 export type CloudFunction = keyof typeof CLOUD_KEYS
 
 /** A cloud function's result: a record, on HTTP 200 only. */

@@ -12,7 +12,8 @@ export interface AppSandbox {
 export function useAppSandbox(): AppSandbox {
   let sb: Sandbox | undefined
   beforeAll(async () => {
-    sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
+    // the test document's origin is the page the app would run on
+    sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true, origins: [globalThis.location.origin] })
     const u = sb.ctx.urls
     vi.stubEnv('VITE_URL', u.main)
     vi.stubEnv('VITE_AUX_URL', u.aux)

@@ -206,6 +206,8 @@ const namedPaths = {
   // the cloud service's functions, the address resolver of the browser build and the installer
   versionUpdate: `${hosts.cloud}/version-update`,
   oneclick: `${hosts.cloud}/oneclick`,
+  /** browser build only: the sandbox, standing in for the sign-in providers, issues their identity tokens */
+  standinIdentity: `${hosts.cloud}/standin-identity`,
   geocode: settings.geocoderUrl,
   installer: `${hosts.download}/appVersion/vlmr.apk`,
 } as const
