@@ -4,7 +4,7 @@ import { handedToBrowser } from '@/platform/outsideLink'
 import { recordDevice } from '@/platform/device'
 import { closeSplash } from '@/platform/services/app'
 import { onPushMessage, pushTarget } from '@/platform/services/push'
-import { getAppInfo } from '@/platform/services/system'
+import { readAppInfo } from '@/platform/services/system'
 import { checkForUpdate } from '@/platform/update'
 
 export const SPLASH_DELAY = 2000
@@ -20,9 +20,8 @@ export function onLaunch(): void {
   if (launched) return
   launched = true
   recordDevice('app', 'launch')
-  const { version } = getAppInfo()
-  // these three do not wait for each other
-  void checkForUpdate(version)
+  // these three do not wait for each other (the version is read before the app mounts)
+  void readAppInfo().then(({ version }) => checkForUpdate(version))
   onPushMessage(onPush)
   setTimeout(closeSplash, SPLASH_DELAY)
 }

@@ -11,6 +11,8 @@ import { installErrorHook } from './platform/errorHook'
 import { hosts } from './common/hosts'
 import { preconnect } from './platform/preconnect'
 import { handedToBrowser } from './platform/outsideLink'
+import { readAppInfo } from './platform/services/system'
+import { getApp } from './store/app'
 import 'vant/es/style/base.css'
 
 // the image host and the update check's cloud service are asked right after the start
@@ -38,5 +40,8 @@ installBackButton()
 // the address the app was opened with is a deep link: a foreign web page goes to the system browser
 if (handedToBrowser(location.hash.slice(1))) history.replaceState(null, '', location.pathname + location.search)
 openInitialPage()
-// 6: mount
-app.mount('#app')
+// 6: mount, once the installed version is known: the request layer reports it from the first request on
+void readAppInfo().then((info) => {
+  Object.assign(getApp(), { version: info.version, versionNum: info.versionCode })
+  app.mount('#app')
+})

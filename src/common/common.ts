@@ -3,6 +3,7 @@ import { hosts, settings } from './hosts'
 import { formatTime } from '@/domain/shared/time'
 import { CDN_SUFFIX } from '@/domain/shared/images'
 import { getShareProviders, launchMiniProgram } from '@/platform/services/share'
+import { reportUnavailable } from '@/platform/native'
 
 export const URL = hosts.main
 export const api = `${hosts.main}/api/`
@@ -38,6 +39,7 @@ export function navigateToMiniProgram(appId: string, path: string): Promise<void
     (providers) => {
       const weixin = (providers ?? []).filter((p) => p.id === 'weixin').pop()
       if (weixin) launchMiniProgram({ id: appId, path, type: '2' })
+      else if (providers === null) reportUnavailable('miniProgram')
     },
     () => {},
   )

@@ -2,7 +2,7 @@
 import { uploadPushId, type SignInFields } from '@/api/user'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
-import { getClientId, requestAndroidPermission } from '@/platform/services/login'
+import { pushClientId } from '@/platform/services/pushId'
 import { getApp } from '@/store/app'
 import { currentSessionToken, saveUser, type UserRecord } from '@/store/user'
 import { maskUsername } from '@/domain/account/username'
@@ -22,16 +22,13 @@ export function toHome(text: string): void {
   setTimeout(() => void redirectTo(HOME).catch(() => {}), 2000)
 }
 
-/** After the phone roads: upload this installation's push id when the phone-state permission is granted. */
+/** After the phone roads: upload this installation's push id when one can be had (the permission asked first). */
 export function pushIdStep(): void {
-  requestAndroidPermission('android.permission.READ_PHONE_STATE').then(
-    (result) => {
-      if (result !== 1) return toHome('登录成功')
-      // any answer of the server, whatever its code, reads "登录成功!"
-      void uploadPushId(getClientId()).then((r) => toHome(r.ok ? '登录成功!' : '登录成功'))
-    },
-    () => toHome('登录成功'),
-  )
+  void pushClientId().then((cid) => {
+    if (!cid) return toHome('登录成功')
+    // any answer of the server, whatever its code, reads "登录成功!"
+    void uploadPushId(cid).then((r) => toHome(r.ok ? '登录成功!' : '登录成功'))
+  })
 }
 
 /** Fields of the code and password sign-in. */

@@ -1,6 +1,7 @@
 // Saving an image to the phone's photo album. In the browser the image is offered as a download
 // and the save is recorded on the device panel; `answer('album', 'fail')` makes the next save fail.
 import { isNative } from './system'
+import { reportUnavailable } from '../native'
 import { recordDevice, takeAnswer } from '../device'
 
 function download(href: string, name: string): void {
@@ -36,8 +37,11 @@ export async function saveImageToPhotosAlbum(image: string, name = 'qrcode.png')
     recordDevice('album', 'save:fail', { name })
     return false
   }
-  // no album plugin is bundled for the phone build
-  if (isNative()) return false
+  // no official plugin saves a picture into the album
+  if (isNative()) {
+    reportUnavailable('album')
+    return false
+  }
   const copy = await localCopy(image)
   if (!copy) {
     recordDevice('album', 'save:fail', { name })

@@ -1,6 +1,8 @@
-// Quitting, restarting and opening addresses outside the app. In the browser each leaves a visible trace.
-import { isNative } from './system'
+// Quitting, restarting, opening addresses outside the app and closing the splash screen.
+// On a phone build these go to @capacitor/app, @capacitor/browser and @capacitor/splash-screen;
+// in the browser each leaves a visible trace.
 import { recordDevice } from '../device'
+import { nativePlugin } from '../native'
 
 function showScreen(id: string, text: string): void {
   let el = document.getElementById(id)
@@ -15,16 +17,15 @@ function showScreen(id: string, text: string): void {
 
 export function quitApp(): void {
   recordDevice('app', 'quit')
-  if (isNative()) {
-    void import('@capacitor/app').then(({ App }) => App.exitApp())
-    return
-  }
-  showScreen('vm-quit-screen', '应用已退出')
+  const app = nativePlugin('app')
+  if (!app) return showScreen('vm-quit-screen', '应用已退出')
+  // iOS lets no app quit itself: the app then stops where a quit would have left it
+  app.then((a) => a.exitApp()).catch(() => showScreen('vm-quit-screen', '应用已退出'))
 }
 
 export function restartApp(): void {
   recordDevice('app', 'restart')
-  if (isNative()) {
+  if (nativePlugin('app')) {
     location.reload()
     return
   }
@@ -39,11 +40,16 @@ export function openURL(url: string): boolean {
     return false
   }
   recordDevice('app', 'openURL', url)
-  window.open(url, '_blank', 'noopener')
+  const browser = nativePlugin('browser')
+  if (browser) browser.then((b) => b.open({ url })).catch((e: unknown) => recordDevice('app', 'openURL:fail', String(e)))
+  else window.open(url, '_blank', 'noopener')
   return true
 }
 
 export function closeSplash(): void {
   recordDevice('splash', 'close')
   document.getElementById('vm-splash')?.remove()
+  nativePlugin('splash')
+    ?.then((s) => s.hide())
+    .catch((e: unknown) => recordDevice('splash', 'close:fail', String(e)))
 }

@@ -1,8 +1,9 @@
-// The hardware back key: Capacitor's event natively, the device panel's in the browser.
-import { isNative } from './system'
+// The hardware back key: Capacitor's event on a phone build, the device panel's in the browser.
 import { emitDeviceEvent } from '../device'
+import { nativePlugin } from '../native'
 
 export function installBackButton(): void {
-  if (!isNative()) return
-  void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => emitDeviceEvent('backbutton')))
+  void nativePlugin('app')
+    ?.then((a) => a.addListener('backButton', () => emitDeviceEvent('backbutton')))
+    .catch((e: unknown) => console.error(e))
 }

@@ -12,6 +12,7 @@
 //   answer('camera:album', dataUrl | 'cancel')               the picture picked from the album.
 import { isNative } from './system'
 import { recordDevice } from '../device'
+import { nativeModule, type ModuleOf } from '../native'
 import { failureReason, type Facing } from './cameraRules'
 import {
   cameraFailure, compressPicture, getCameraStream, PHOTO_DEFAULTS, stopStream,
@@ -36,8 +37,10 @@ async function settle<T>(what: string, run: () => Promise<CameraOutcome<T>>): Pr
   }
 }
 
-async function nativeCamera(): Promise<typeof import('@capacitor/camera')> {
-  return import('@capacitor/camera')
+async function nativeCamera(): Promise<ModuleOf<'camera'>> {
+  const camera = nativeModule('camera')
+  if (!camera) throw new Error('camera plugin: phone builds only')
+  return camera
 }
 
 async function nativePhoto(source: 'camera' | 'prompt', opts: PhotoOptions): Promise<CameraOutcome<CapturedPhoto>> {

@@ -3,6 +3,7 @@
 // opens as an object URL on a visible sheet. Phone build: @capacitor/filesystem (Documents), opened
 // through the system's share/open-with sheet (@capacitor/share), since no official opener plugin exists.
 import { recordDevice, takeAnswer } from '../device'
+import { nativeModule, nativePlugin } from '../native'
 import { isNative } from './system'
 import { openStandInSheet } from './standInSheet'
 
@@ -118,15 +119,19 @@ function base64Of(file: Blob): Promise<string> {
   })
 }
 
+function phoneOnly<T>(module: Promise<T> | null): Promise<T> {
+  return module ?? Promise.reject(new Error('phone builds only'))
+}
+
 async function saveNative(path: string, file: Blob): Promise<void> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  const { Filesystem, Directory } = await phoneOnly(nativeModule('filesystem'))
   await Filesystem.writeFile({ path, data: await base64Of(file), directory: Directory.Documents, recursive: true })
 }
 
 async function openNative(path: string): Promise<void> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem')
+  const { Filesystem, Directory } = await phoneOnly(nativeModule('filesystem'))
   const { uri } = await Filesystem.getUri({ path, directory: Directory.Documents })
-  const { Share } = await import('@capacitor/share')
+  const Share = await phoneOnly(nativePlugin('share'))
   await Share.share({ files: [uri] })
 }
 

@@ -1,8 +1,9 @@
-// Installing a downloaded update package in place. No installer plugin is part of this build, so on a
-// phone it fails; in the browser a stand-in shows what would be installed and records it.
+// Installing a downloaded update package in place. No official plugin installs packages, so on a phone
+// build it fails and says so; in the browser a stand-in shows what would be installed and records it.
 // Device panel: __device.answer('install', 'fail') makes the next install fail.
 import { recordDevice, takeAnswer } from '../device'
 import { isNative } from './system'
+import { reportUnavailable } from '../native'
 
 export interface InstallOptions {
   /** install even when the package's own version is not newer */
@@ -26,6 +27,7 @@ function showInstallScreen(text: string): void {
 export function installPackage(file: Blob, opts: InstallOptions): Promise<void> {
   const detail = { source: opts.source, size: file.size, force: opts.force }
   if (isNative()) {
+    reportUnavailable('install')
     recordDevice('install', 'fail', { ...detail, reason: 'unavailable' })
     return Promise.reject(new Error('install:fail unavailable'))
   }

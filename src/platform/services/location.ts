@@ -1,11 +1,11 @@
 // The position service: a gcj02 position with its address (province, city, district).
-// Natively @capacitor/geolocation; in the browser navigator.geolocation. The address comes from the
+// On a phone build @capacitor/geolocation; in the browser navigator.geolocation. The address comes from the
 // resolver of `settings.geocoderUrl` in both cases (the phone runtime has none of its own here).
 // Scripted answers: __device.answer('permission:location', 'granted' | 'denied'), and
 // __device.answer('location', { latitude, longitude, address } | 'fail') for a whole result.
-import { Geolocation } from '@capacitor/geolocation'
 import { recordDevice, takeAnswer } from '../device'
-import { isNative } from './system'
+import { nativePlugin, type PluginOf } from '../native'
+import { pluginFailure } from '../deviceFailure'
 import { resolvePosition } from '@/api/device'
 import { wgs84ToGcj02 } from '@/domain/shared/gcj02'
 
@@ -41,13 +41,12 @@ function browserPosition(): Promise<{ latitude: number; longitude: number }> {
   })
 }
 
-async function nativePosition(): Promise<{ latitude: number; longitude: number }> {
+async function nativePosition(geo: PluginOf<'geolocation'>): Promise<{ latitude: number; longitude: number }> {
   try {
-    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: TIMEOUT_MS })
+    const p = await geo.getCurrentPosition({ enableHighAccuracy: false, timeout: TIMEOUT_MS })
     return { latitude: p.coords.latitude, longitude: p.coords.longitude }
   } catch (e) {
-    const msg = String((e as Error)?.message ?? e)
-    throw new LocationError(/denied|permission/i.test(msg) ? 'denied' : 'unavailable')
+    throw new LocationError(pluginFailure(e) === 'denied' ? 'denied' : 'unavailable')
   }
 }
 
@@ -72,7 +71,8 @@ export async function getLocation(): Promise<LocatedPosition> {
     throw new LocationError('denied')
   }
   try {
-    const raw = isNative() ? await nativePosition() : await browserPosition()
+    const geo = nativePlugin('geolocation')
+    const raw = geo ? await nativePosition(await geo) : await browserPosition()
     const pos = wgs84ToGcj02(raw.latitude, raw.longitude)
     const address = await resolveAddress(pos.latitude, pos.longitude)
     recordDevice('location', 'success', { address })

@@ -1,5 +1,5 @@
-// Sign-in services of the phone: carrier one-click, WeChat and Apple, the phone-state permission and
-// the push client id. No Capacitor plugin covers them here, so a phone build offers no provider;
+// Sign-in services of the phone: carrier one-click, WeChat and Apple, and the phone-state permission.
+// No official Capacitor plugin covers them, so a phone build offers no provider;
 // in the browser each has a stand-in with a visible sheet, driven by the device panel:
 //   answer('oneclick', 'confirm' | {access_token, openid} | 'cancel' | 'fail' | 'wait')
 //   answer('wechatLogin', 'confirm' | {openid, …} | 'cancel' | 'fail')
@@ -52,7 +52,7 @@ export interface OneClickStyle {
 
 type Scripted<T> = 'confirm' | 'cancel' | 'fail' | 'wait' | Partial<T>
 
-function randomHex(bytes: number): string {
+export function randomHex(bytes: number): string {
   const a = new Uint8Array(bytes)
   globalThis.crypto.getRandomValues(a)
   return Array.from(a, (b) => b.toString(16).padStart(2, '0')).join('')
@@ -290,8 +290,15 @@ export function appleSignIn(): Promise<AppleAuth> {
   )
 }
 
-/** Android runtime permission: 1 granted, 0 refused this time, -1 refused for good. Fails off Android. */
+/**
+ * Android runtime permission stand-in: 1 granted, 0 refused this time, -1 refused for good. Fails off
+ * Android, and on a phone build, where no official plugin asks for arbitrary permissions.
+ */
 export function requestAndroidPermission(name: string): Promise<number> {
+  if (isNative()) {
+    recordDevice('permission', 'request:fail', name)
+    return Promise.reject({ errMsg: 'requestPermissions:fail unavailable' } satisfies SignInError)
+  }
   const scripted = takeAnswer<number | 'fail'>(`permission:${name}`)
   if (scripted === 'fail' || (scripted === undefined && getSystemInfoSync().platform !== 'android')) {
     recordDevice('permission', 'request:fail', name)
@@ -300,12 +307,4 @@ export function requestAndroidPermission(name: string): Promise<number> {
   const result = scripted ?? 1
   recordDevice('permission', 'request', { name, result })
   return Promise.resolve(result)
-}
-
-let clientId = ''
-
-/** The push client id of this installation. */
-export function getClientId(): string {
-  if (!clientId) clientId = randomHex(16)
-  return clientId
 }

@@ -1,9 +1,10 @@
 // In-app payment (WeChat Pay, Alipay) from order data the server made.
-// No Capacitor plugin serves these wallets, so a phone build reports no provider. In the browser the
+// No official Capacitor plugin serves these wallets, so a phone build reports no provider and says so. In the browser the
 // stand-in is a payment sheet: "支付" tells the sandbox (the payment provider's stand-in) that the order
 // is paid, "取消" fails. `__device.answer('payment', 'success' | 'cancel')` presses one of them.
 import { openStandInSheet } from './standInSheet'
 import { isNative } from './system'
+import { reportUnavailable } from '../native'
 import { recordDevice, takeAnswer } from '../device'
 import { hosts } from '@/common/hosts'
 
@@ -98,7 +99,10 @@ function showSheet(req: PaymentRequest, scripted: 'success' | 'cancel' | undefin
 /** Hands the payment to the wallet; a cancelled payment is a failure. */
 export function requestPayment(req: PaymentRequest): Promise<PaymentResult> {
   recordDevice('payment', 'request', { provider: req.provider, orderId: req.orderId })
-  if (isNative()) return Promise.resolve({ ok: false, errMsg: 'requestPayment:fail no payment provider' })
+  if (isNative()) {
+    reportUnavailable(req.provider)
+    return Promise.resolve({ ok: false, errMsg: 'requestPayment:fail no payment provider' })
+  }
   const scripted = takeAnswer<'success' | 'cancel'>('payment')
   return showSheet(req, scripted)
 }

@@ -1,7 +1,8 @@
-// Share service: its providers and the launch of a WeChat mini program.
-// No Capacitor plugin offers WeChat here, so on a phone build the provider list cannot be had;
-// in the browser a stand-in lists "weixin" (or what the device panel scripts) and shows a sheet.
+// Share service: the system share sheet (@capacitor/share on a phone build), the share providers and the
+// launch of a WeChat mini program. No official plugin offers WeChat, so on a phone build the provider list
+// cannot be had; in the browser a stand-in lists "weixin" (or what the device panel scripts) and shows a sheet.
 import { isNative } from './system'
+import { onDevice, reportUnavailable } from '../native'
 import { openStandInSheet } from './standInSheet'
 import { recordDevice, takeAnswer } from '../device'
 
@@ -47,7 +48,7 @@ function showSheet(launch: MiniProgramLaunch): void {
 /** Opens the mini program in WeChat. */
 export function launchMiniProgram(launch: MiniProgramLaunch): void {
   recordDevice('share', 'launchMiniProgram', launch)
-  if (isNative()) return
+  if (isNative()) return reportUnavailable('miniProgram')
   showSheet(launch)
 }
 
@@ -70,13 +71,12 @@ function showShareSheet(content: SystemShareContent): void {
   el.append(title, link, close)
 }
 
-/** Opens the system share sheet; its outcome is not reported. */
+/** Opens the system share sheet; its outcome (shared, cancelled, refused) is not reported. */
 export function shareWithSystem(content: SystemShareContent): void {
   recordDevice('share', 'system', content)
-  const nav = globalThis.navigator as Navigator | undefined
-  if (isNative() && typeof nav?.share === 'function') {
-    nav.share({ text: content.summary, url: content.href }).catch(() => {})
-    return
-  }
-  showShareSheet(content)
+  onDevice(
+    'share',
+    (s) => s.share({ title: content.summary, text: content.summary, url: content.href }).then(() => undefined),
+    () => showShareSheet(content),
+  ).catch((e: unknown) => recordDevice('share', 'system:fail', String((e as Error)?.message ?? e)))
 }

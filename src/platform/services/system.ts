@@ -35,9 +35,33 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-/** The installed app's version name and code. */
-export function getAppInfo(): { version: string; versionCode: number } {
-  return { version: appConfig.versionName, versionCode: appConfig.versionCode }
+export interface AppVersion {
+  version: string
+  versionCode: number
+}
+
+const BUILT: AppVersion = { version: appConfig.versionName, versionCode: appConfig.versionCode }
+
+let known: AppVersion = BUILT
+let reading: Promise<AppVersion> | null = null
+
+/**
+ * Reads the installed app's version once: on a phone build from the native app (so an in-place update of
+ * the web part does not change what is reported), in the browser the built-in one. Never rejects: the app
+ * mounts once it is known.
+ */
+export function readAppInfo(): Promise<AppVersion> {
+  reading ??= isNative()
+    ? import('./appInfoOnPhone')
+        .then((phone) => phone.installedVersion(BUILT))
+        .then((v) => (known = v), () => BUILT)
+    : Promise.resolve(BUILT)
+  return reading
+}
+
+/** The installed app's version name and code, as far as read (see `readAppInfo`). */
+export function getAppInfo(): AppVersion {
+  return known
 }
 
 export function isOnline(): boolean {
