@@ -1,13 +1,20 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import legacy from '@vitejs/plugin-legacy'
 import { fileURLToPath, URL } from 'node:url'
 import { delivery } from './scripts/vite/delivery'
 import { firstScreenChunk } from './scripts/vite/firstScreen'
 
+// The phone build must run on web views as old as Android System WebView 60 and iOS 14, the oldest that
+// Capacitor 7 supports (many phones sold in China never update theirs). Vite's own output needs native
+// ES modules and newer syntax, so the legacy plugin adds a second build for the targets of
+// .browserslistrc, chosen at load time; current browsers load the modern chunks only. The modern targets
+// are those of the plugin's own loader test (import.meta.resolve), without its extra ES2020 cap, which
+// would only make the first load larger. `npm run check:target` checks both parts against their targets.
 export default defineConfig({
-  plugins: [vue(), ...delivery.plugins, firstScreenChunk('src/pages/index/index.vue', /^#\/pages\/(?!index\/index)/)],
+  plugins: [vue(), ...delivery.plugins, firstScreenChunk('src/pages/index/index.vue', /^#\/pages\/(?!index\/index)/), legacy({ modernTargets: 'chrome >= 105, edge >= 105, firefox >= 106, safari >= 16.4, ios_saf >= 16.4' })],
   define: delivery.define,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 800, cssTarget: ['chrome60', 'safari14'] },
   server: { port: 5173 },
 })
