@@ -3,6 +3,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { auxOrigin } from '@/common/common'
 import { downloadNumberList, getLineUsage, getMenuList, releaseTempFile } from '@/api/userCentre'
 import { showToast } from '@/platform/feedback'
+import { useAction } from '@/composables/useAction'
 import { navigateTo, onLoad, onUnload, uncheckedRoute, type RouteUrl } from '@/platform/router'
 import { openSavedFile, saveFile } from '@/platform/services/files'
 import { findPage } from '@/pages'
@@ -37,7 +38,6 @@ export function useMine() {
   const showProgress = ref(false)
   const openShow = ref(false)
   const savedFilePath = ref('')
-  let downloading = false
   let gone = false
 
   const icons = homeTiles(store.customerlink, auxOrigin)
@@ -91,9 +91,13 @@ export function useMine() {
     open(signedIn ? '/pages/userInfor/userInfor' : '/pages/Login/Login')
   }
 
-  async function download(): Promise<void> {
-    if (downloading) return
-    downloading = true
+  // one download at a time
+  const downloading = useAction(fetchList, { silent: true })
+  function download(): Promise<void> {
+    return downloading.run().then(() => {})
+  }
+
+  async function fetchList(): Promise<void> {
     progress.value = 0
     openShow.value = false
     showProgress.value = true
@@ -106,7 +110,6 @@ export function useMine() {
       saved = await saveFile({ tempFilePath: file.tempFilePath, file: file.file, name: 'haodan.csv' }).then((s) => s.savedFilePath, () => null)
     }
     if (res.ok) releaseTempFile((res.data as { tempFilePath?: string } | null)?.tempFilePath ?? '')
-    downloading = false
     if (gone) return
     showProgress.value = false
     if (saved === null) {

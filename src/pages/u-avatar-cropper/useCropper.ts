@@ -7,6 +7,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, onLoad, onUnload } from '@/platform/router'
 import { choosePhoto } from '@/platform/services/camera'
 import { CROPPER_EVENT, cropOptionsOf, type CropOptions } from '@/domain/userCentre/crop'
+import { useAction } from '@/composables/useAction'
 
 function template(rect: number): string {
   return (
@@ -29,7 +30,9 @@ function toBlob(canvas: HTMLCanvasElement, mime: string): Promise<Blob | null> {
 
 export function useCropper(stage: Ref<HTMLDivElement | null>) {
   const picture = ref('')
-  const busy = ref(false)
+  // choosing and cropping take turns: a tap while one runs does nothing
+  const step = useAction((run: () => Promise<void>) => run(), { silent: true })
+  const busy = step.busy
   let opts: CropOptions = cropOptionsOf({})
   let cropper: Cropper | null = null
   let done = false
@@ -39,11 +42,12 @@ export function useCropper(stage: Ref<HTMLDivElement | null>) {
     cropper = null
   }
 
-  async function choose(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
+  function choose(): Promise<void> {
+    return step.run(pick).then(() => {})
+  }
+
+  async function pick(): Promise<void> {
     const photo = await choosePhoto({ maxSide: 1600, quality: 0.92 })
-    busy.value = false
     if (!photo.ok || done) return
     dispose()
     picture.value = photo.dataUrl
@@ -56,10 +60,13 @@ export function useCropper(stage: Ref<HTMLDivElement | null>) {
     void cropper.getCropperImage()?.$ready(() => selection?.$center())
   }
 
-  async function confirm(): Promise<void> {
+  function confirm(): Promise<void> {
+    return step.run(crop).then(() => {})
+  }
+
+  async function crop(): Promise<void> {
     const selection = cropper?.getCropperSelection()
-    if (!selection || busy.value || done) return
-    busy.value = true
+    if (!selection || done) return
     try {
       const canvas = await selection.$toCanvas({ width: opts.destWidth, height: opts.destWidth })
       const blob = await toBlob(canvas, opts.mime)
@@ -69,8 +76,6 @@ export function useCropper(stage: Ref<HTMLDivElement | null>) {
       void navigateBack().catch(() => {})
     } catch {
       showToast({ title: '裁剪失败，请重新选择图片' })
-    } finally {
-      busy.value = false
     }
   }
 
