@@ -3,10 +3,10 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useE2E, type LogEntry } from './harness'
+import { ACTIVE, shownPhones } from './helpers'
 
 const e2e = useE2E()
 const LIST = '/api/Qelvan/get_mobile_list_tarvo'
-const ACTIVE = 'section.vm-page[data-active="1"]'
 
 interface Row {
   phone: string
@@ -45,18 +45,6 @@ async function nextListQuery(since: number): Promise<Record<string, unknown>> {
 }
 
 /** The numbers the home list shows, read from its cells. */
-async function shownPhones(page: Page): Promise<string[]> {
-  await page.waitForFunction(
-    (sel) =>
-      ![...document.querySelectorAll('.vm-loading')].some((e) => getComputedStyle(e).display !== 'none') &&
-      document.querySelectorAll(sel).length > 0,
-    `${ACTIVE} [data-test=number-cell]`,
-    { timeout: 10000 },
-  )
-  return page.$$eval(`${ACTIVE} [data-test=number-cell]`, (cells) =>
-    cells.map((c) => (c as HTMLElement).dataset.phone || (c.textContent ?? '').replace(/\D/g, '').slice(0, 11)),
-  )
-}
 
 async function openHome(opts: { tabShow?: string } = {}): Promise<{ page: Page; context: BrowserContext; base: Record<string, unknown> }> {
   const { page, context } = await e2e.open('/#/pages/text/text', { storage: opts.tabShow === undefined ? {} : { tabShow: opts.tabShow } })

@@ -1,9 +1,10 @@
 // Browser-suite harness: one sandbox (fresh database) and one chromium per test file, phone viewport.
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { fakeCameraArgs, fakeCameraFile } from './fakeCamera'
+import { ERROR_MARK } from '../src/platform/errorMark'
 
 export { chromiumPath }
 
@@ -30,6 +31,10 @@ export interface E2E {
   log(filter?: { since?: number; path?: string; server?: string }): Promise<LogEntry[]>
   lastSeq(): Promise<number>
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
+  /** the current test provokes page errors matching `pattern` on purpose: they do not fail it */
+  expectPageErrors(pattern: RegExp): void
+  /** resolves once `page` has had no request in flight for `ms` (what a tap sends has gone out and come back) */
+  quiet(page: Page, ms?: number): Promise<void>
 }
 
 export interface E2EOptions {
@@ -50,6 +55,36 @@ export function useE2E(options: E2EOptions = {}): E2E {
   let sandbox: Sandbox
   let browser: Browser
   const contexts: BrowserContext[] = []
+  // errors the app's pages met during the current test, and those the test said it expects
+  let pageErrors: string[] = []
+  let expected: RegExp[] = []
+  const inFlight = new WeakMap<Page, { count: number; last: number }>()
+
+  function watch(page: Page): void {
+    const state = { count: 0, last: Date.now() }
+    inFlight.set(page, state)
+    const done = (): void => {
+      state.count = Math.max(0, state.count - 1)
+      state.last = Date.now()
+    }
+    page.on('request', () => {
+      state.count++
+      state.last = Date.now()
+    })
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+    page.on('pageerror', (err) => pageErrors.push(`pageerror: ${err.message}`))
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && msg.text().startsWith(ERROR_MARK)) pageErrors.push(msg.text())
+    })
+  }
+
+  afterEach(() => {
+    const unexpected = pageErrors.filter((e) => !expected.some((p) => p.test(e)))
+    pageErrors = []
+    expected = []
+    if (unexpected.length) throw new Error(`the page met errors the test did not expect:\n${unexpected.join('\n')}`)
+  })
 
   beforeAll(async () => {
     sandbox = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
@@ -95,15 +130,21 @@ export function useE2E(options: E2EOptions = {}): E2E {
       const storage = opts.storage ?? {}
       await context.addInitScript(
         ([entries]) => {
-          if (!sessionStorage.getItem('__e2e_seeded')) {
-            sessionStorage.setItem('__e2e_seeded', '1')
-            for (const [k, v] of Object.entries(entries as Record<string, unknown>)) localStorage.setItem(`vm:${k}`, JSON.stringify(v))
+          // frames without storage rights (sandboxed web views) run this too: they have nothing to seed
+          try {
+            if (!sessionStorage.getItem('__e2e_seeded')) {
+              sessionStorage.setItem('__e2e_seeded', '1')
+              for (const [k, v] of Object.entries(entries as Record<string, unknown>)) localStorage.setItem(`vm:${k}`, JSON.stringify(v))
+            }
+          } catch {
+            // not the app's frame
           }
         },
         [storage] as const,
       )
+      // every page of the context, popups and new tabs included
+      context.on('page', watch)
       const page = await context.newPage()
-      page.on('pageerror', (err) => console.error('[pageerror]', err.message))
       await page.goto(sandbox.url + path)
       if (opts.waitSplash !== false) await page.waitForSelector('#vm-splash', { state: 'detached', timeout: 5000 }).catch(() => {})
       return { page, context }
@@ -119,6 +160,22 @@ export function useE2E(options: E2EOptions = {}): E2E {
     async lastSeq() {
       const all = await e2e.log()
       return all.length ? all[all.length - 1].seq : 0
+    },
+    expectPageErrors(pattern) {
+      expected.push(pattern)
+    },
+    async quiet(page, ms = 300) {
+      const state = inFlight.get(page)
+      if (!state) return
+      await new Promise<void>((resolve, reject) => {
+        const started = Date.now()
+        const tick = (): void => {
+          if (state.count === 0 && Date.now() - state.last >= ms) return resolve()
+          if (Date.now() - started > 15000) return reject(new Error('the page never went quiet'))
+          setTimeout(tick, 25)
+        }
+        tick()
+      })
     },
     async control<T>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown) {
       const res = await fetch(`${sandbox.url}/__sandbox/${route}`, {

@@ -2,21 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE, activeRoute, inPage, toast } from './helpers'
 
 const e2e = useE2E()
-const ACTIVE = 'section.vm-page[data-active="1"]'
 const DEMO = '13800138000'
 const SECOND = '13900139000'
 
-const inPage = (page: Page, selector: string) => page.locator(`${ACTIVE} ${selector}`)
-const activeRoute = (page: Page): Promise<string | null> => page.locator(ACTIVE).getAttribute('data-route')
 
-/** Waits for a toast; resolves whether it carries an icon (a success mark or another). */
-async function toast(page: Page, text: string): Promise<boolean> {
-  const el = page.locator('.vm-toast', { hasText: text }).last()
-  await el.waitFor({ state: 'visible', timeout: 5000 })
-  return (await el.locator('.van-toast__icon').count()) > 0
-}
 
 /** The stored record of a seeded account, as a sign-in leaves it, with a fresh token. */
 function signedIn(mobile: string): Record<string, unknown> {

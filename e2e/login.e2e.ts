@@ -5,9 +5,9 @@ import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useE2E } from './harness'
 import { createUser, NO_PASSWORD_TEXT } from '../sandbox/routes/auth'
+import { ACTIVE as active, stored, tid, toast } from './helpers'
 
 const e2e = useE2E()
-const active = 'section.vm-page[data-active="1"]'
 const DEMO = { mobile: '13800138000', password: '246810' }
 
 const opened: BrowserContext[] = []
@@ -21,12 +21,9 @@ async function open(path: string, opts: { os?: 'android' | 'ios'; consent?: bool
   return page
 }
 
-const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
 const route = (page: Page) => page.evaluate(() => location.hash)
-const stored = <T>(page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(`vm:${k}`) ?? 'null'), key) as Promise<T>
 const calls = async (path: string) => (await e2e.log({ path })).filter((e) => e.method !== 'OPTIONS')
 const smsCode = async (mobile: string, purpose: string) => (await e2e.control<{ code: string }>('GET', `sms?mobile=${mobile}&purpose=${purpose}`)).code
-const tid = (s: string) => `[data-test="${s}"]`
 
 interface Stored {
   token: string
@@ -67,8 +64,7 @@ describe('first start', () => {
     const configs = await e2e.log({ since: before, path: '/api/Beautiful/getConfig' })
     expect(configs.map((e) => e.query.link_id)).toEqual(['600'])
     await page.reload()
-    await page.locator(active).waitFor()
-    await page.waitForTimeout(500)
+    await page.locator('[data-test="number-list"]').waitFor({ timeout: 8000 })
     expect(await route(page)).toContain('pages/index/index')
   })
 
@@ -131,7 +127,6 @@ describe('sign-in page', () => {
     await toast(page, '登录成功!')
     // a second tap while the page waits for the home page sends nothing (the toast sits over the button)
     await page.locator(tid('login-submit')).dispatchEvent('click')
-    await page.waitForTimeout(300)
     await homeAfterSignIn(page)
     expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile, username: '138****8000' })
     expect(await calls('/api/app/loginv101/login')).toHaveLength(1)
@@ -172,7 +167,7 @@ describe('sign-in page', () => {
     await page.click(tid('login-send'))
     await toast(page, '验证码已发送')
     await page.click(tid('login-send'))
-    await page.waitForTimeout(1200)
+    await e2e.quiet(page)
     expect(await calls('/api/app/loginv101/sendcode')).toHaveLength(1)
     await page.fill(tid('login-account'), '1380013800')
     await page.click(tid('login-send'))
@@ -310,7 +305,8 @@ describe('password reset', () => {
     await second.fill(tid('reset-phone'), DEMO.mobile)
     await second.click(tid('reset-send'))
     await toast(second, '请勿频繁发送')
-    await second.waitForTimeout(1200)
+    // past the first tick: a countdown would show by now
+    await e2e.quiet(second, 1200)
     expect(await second.textContent(tid('reset-send'))).toBe('获取验证码')
     expect(await second.locator('.vm-toast', { hasText: '发送成功' }).count()).toBe(0)
 
@@ -343,8 +339,8 @@ describe('WeChat callback and agreements', () => {
   it('forwards a well-formed openid and sends nothing for a missing or malformed info', async () => {
     for (const q of ['', '?info=%7Bnot-json', '?info=' + encodeURIComponent('[1,2]')]) {
       const page = await open('/#/pages/getWxLoginInfor/getWxLoginInfor' + q)
-      await page.waitForTimeout(300)
-      expect(await page.locator(`${active} .vm-wx-callback`).count()).toBe(1)
+      await page.locator(`${active} .vm-wx-callback`).waitFor({ state: 'attached' })
+      await e2e.quiet(page)
     }
     expect(await calls('/api/app/loginv101/wechat_login')).toHaveLength(0)
     await open('/#/pages/getWxLoginInfor/getWxLoginInfor?info=' + encodeURIComponent(encodeURIComponent(JSON.stringify({ openid: 'wx_cb' }))))

@@ -1,10 +1,9 @@
 // Favourites, the number market, publishing and the virtual-operator lookup, against the sandbox.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE, activeRoute, scrollToEnd, scrollToTop } from './helpers'
 
 const e2e = useE2E()
-const ACTIVE = 'section.vm-page[data-active="1"]'
 
 /** A user of its own with a fresh token, as a sign-in would leave it in storage. */
 function signedInUser(mobile: string): { token: string; record: Record<string, unknown> } {
@@ -25,16 +24,7 @@ async function api(path: string, body: Record<string, unknown>, token?: string):
   return (await res.json()) as { code: number; data: unknown }
 }
 
-async function activeRoute(page: Page): Promise<string | null> {
-  return page.locator(ACTIVE).getAttribute('data-route')
-}
 
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
-}
 
 describe('local favourites', () => {
   it('lists what the number page stored, prices each record, and the heart removes every record of the number', async () => {
@@ -143,12 +133,10 @@ describe('number market', () => {
     await scrollToEnd(page)
     await page.getByText('暂无更多数据').first().waitFor()
     await expect.poll(async () => page.locator(`${ACTIVE} .market`).getAttribute('data-load')).toBe('0')
-    await page.waitForTimeout(2100)
+    // the end toast has gone: the next one is a new toast
+    await expect.poll(() => page.locator('.vm-toast:visible', { hasText: '暂无更多数据' }).count(), { timeout: 5000 }).toBe(0)
     await scrollToEnd(page)
-    await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
+    await scrollToTop(page)
     await scrollToEnd(page)
     await page.getByText('暂无更多数据').first().waitFor()
     const asked = (await e2e.log({ path: '/api/Beautiful/getmobileRecovery' })).map((r) => Number(r.fields.offset))
@@ -173,10 +161,7 @@ describe('number market', () => {
     await page.getByText('加载失败，请稍后重试').first().waitFor()
     expect(await page.locator('.vm-loading:visible').count()).toBe(0)
     expect(await market.getAttribute('data-offset')).toBe('0')
-    await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
+    await scrollToTop(page)
     await scrollToEnd(page)
     await expect.poll(() => cards.count()).toBe(20)
     expect(await market.getAttribute('data-offset')).toBe('10')

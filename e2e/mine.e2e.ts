@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE, activeRoute as route, toast } from './helpers'
 import { DEMO_USER } from '../sandbox/routes/auth'
 import { SECOND_USER } from '../sandbox/routes/userCentre'
 
 const e2e = useE2E()
-const ACTIVE = 'section.vm-page[data-active="1"]'
 const inPage = (sel: string): string => `${ACTIVE} ${sel}`
 
 async function signIn(mobile: string, password: string): Promise<Record<string, unknown>> {
@@ -28,8 +28,6 @@ const signedIn = async (mobile = DEMO_USER.mobile, password = DEMO_USER.password
   return { userInfor: rec, userinfo: rec, link_id: '777' }
 }
 
-const route = (page: Page): Promise<string | null> => page.locator(ACTIVE).getAttribute('data-route')
-const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).waitFor({ state: 'visible', timeout: 5000 })
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.__device.pressBack())

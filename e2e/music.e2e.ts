@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE } from './helpers'
 
 const e2e = useE2E()
-const ACTIVE = 'section.vm-page[data-active="1"]'
 
 interface DeviceEntry {
   service: string
@@ -37,7 +37,7 @@ describe('music button', () => {
     expect(await button.locator('img').getAttribute('src')).toMatch(/static\/pause\.png$/)
 
     await button.click()
-    await expect.poll(() => lastAudio(page)).toBe('play')
+    await expect.poll(() => lastPlayState(page)).toBe('play')
     expect((await audioLog(page)).at(-1)?.detail?.volume).toBeCloseTo(0.3)
     expect(await button.getAttribute('data-playing')).toBe('1')
     expect(await button.locator('img').getAttribute('class')).toContain('spinning')
@@ -47,13 +47,14 @@ describe('music button', () => {
     await expect.poll(async () => (await e2e.log({ path: '/api/Beautiful/getConfig' })).filter((l) => l.seq > since).length, { timeout: 15000 }).toBe(1)
     const again = (await e2e.log({ path: '/api/Beautiful/getConfig' })).filter((l) => l.seq > since)[0]
     expect(again.query.link_id).toBe('600')
-    await expect.poll(() => lastAudio(page)).toBe('play')
+    await expect.poll(() => lastPlayState(page)).toBe('play')
 
+    // the tune may end while the page is hidden: its fresh address then comes after the pause, and nothing plays
     await page.locator(`${ACTIVE} [data-test=number-cell]`).first().click()
     await page.waitForURL(/PhoneInfor/)
-    await expect.poll(() => lastAudio(page)).toBe('pause')
+    await expect.poll(() => lastPlayState(page)).toBe('pause')
     await page.goBack()
-    await expect.poll(() => lastAudio(page)).toBe('play')
+    await expect.poll(() => lastPlayState(page)).toBe('play')
 
     await page.locator(`${ACTIVE} [data-test=music]`).click()
     await expect.poll(() => lastPlayState(page)).toBe('pause')

@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE as active } from './helpers'
 
 const e2e = useE2E()
-const active = 'section.vm-page[data-active="1"]'
 const ORDER = '/api/Beautiful2/createOrderv102'
 const CHECK = '/api/app/chargev102/checkedpay'
 
@@ -65,8 +65,9 @@ async function pickRegion(page: Page, province?: string): Promise<void> {
   await page.click(`${active} [data-test="field-region"]`)
   await page.waitForSelector('.van-picker')
   if (province) {
-    await page.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
-    await page.waitForTimeout(400)
+    const column = page.locator('.van-picker-column').first()
+    await column.locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
+    await column.locator('.van-picker-column__item--selected', { hasText: province }).waitFor()
   }
   await page.click('.van-picker__confirm')
   await page.waitForSelector('.van-popup', { state: 'hidden' })
@@ -195,7 +196,8 @@ describe('the number page on its own', () => {
     await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
     await page.waitForSelector('.van-dialog:has-text("高危地区")')
     await page.click('.van-dialog .van-dialog__confirm')
-    await page.waitForTimeout(500)
+    await page.locator('.van-dialog:has-text("高危地区")').waitFor({ state: 'hidden' })
+    await e2e.quiet(page)
     expect(await page.$('.van-dialog:has-text("温馨提示")')).toBeNull()
     expect(await e2e.log({ since, path: ORDER })).toEqual([])
   })
@@ -218,18 +220,20 @@ describe('the number page on its own', () => {
     const [sent] = await waitForLog(ORDER, since)
     expect(sent.fields).toMatchObject({ method: 'ali', payway: '1', money: Math.trunc(Number(n.money)) })
     await page.waitForSelector('[data-test="payment-sheet"]', { state: 'detached' })
-    await page.waitForTimeout(2500)
+    // longer than one poll period
+    await e2e.quiet(page, 2500)
     // a cancelled payment starts no poll
     expect(await e2e.log({ since, path: CHECK })).toEqual([])
   })
 
   it('ends the changed price when its countdown runs out and charges the price then shown', async () => {
     const n = pickNumber(2, 200, 4000)
-    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money: '66.00', update_money_time: 'now-296' } } } })
+    // ten seconds left: time enough for the page to open on a busy machine
+    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money: '66.00', update_money_time: 'now-290' } } } })
     const page = await openNumber(n)
     await waitForTab(page, '66米')
     await page.waitForSelector(`${active} [data-test="countdown"]`)
-    await page.waitForSelector('.van-toast:has-text("优惠时间结束")', { timeout: 8000 })
+    await page.waitForSelector('.van-toast:has-text("优惠时间结束")', { timeout: 15000 })
     await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
     expect(await page.$(`${active} [data-test="changed-price"]`)).toBeNull()
     await waitForLog('/api/beautiful/miaosha_normal', 0)
@@ -249,7 +253,8 @@ describe('the number page on its own', () => {
     const since = await e2e.lastSeq()
     await order(page)
     await page.waitForSelector('[data-test="mini-program-sheet"] >> text=wx_sandbox')
-    await page.waitForTimeout(2500)
+    // longer than one poll period
+    await e2e.quiet(page, 2500)
     expect(await e2e.log({ since, path: CHECK })).toEqual([])
     await e2e.control('POST', 'config', { payChannel: { wechat: 'wechat' } })
   })
@@ -278,7 +283,7 @@ describe('the number page on its own', () => {
     await page.waitForSelector('.van-dialog:has-text("温馨提示")')
     await page.click('.van-dialog .van-dialog__confirm')
     await page.waitForSelector('[data-test="payment-sheet"]')
-    await page.waitForTimeout(800)
+    await e2e.quiet(page)
     expect(await page.locator('.van-dialog:has-text("温馨提示")').isVisible()).toBe(false)
     expect(await e2e.log({ since, path: ORDER })).toHaveLength(1)
     await page.click('[data-test="payment-sheet"] button:has-text("取消")')
@@ -288,12 +293,12 @@ describe('the number page on its own', () => {
     const opened = await e2e.lastSeq()
     const page = await openNumber({ id: 0, phone: '10000000000', money: '0', dataType: 2, operator: 1 })
     await waitForLog('/admin/phone/qelvan/submitsdata', opened)
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     await page.click(`${active} [data-test="pay-wechat"]`)
     expect(await tabTitles(page)).toEqual(['19.9元(专属价不退,请咨询后支付)', '立即订购'])
     const since = await e2e.lastSeq()
     await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(await page.$('.van-dialog:has-text("温馨提示")')).toBeNull()
     expect(await e2e.log({ since, path: ORDER })).toEqual([])
   })
@@ -335,7 +340,7 @@ describe('the number page on its own', () => {
     page.on('pageerror', (e) => errors.push(e.message))
     await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=2&operator=${n.operator}`)
     await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(errors).toEqual([])
     expect(await page.textContent(`${active} [data-test="detail-phone"]`)).toBe(n.phone)
     const like = await page.evaluate(() => localStorage.getItem('vm:like'))

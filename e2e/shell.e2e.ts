@@ -2,11 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE, activeRoute } from './helpers'
 import { pageTable } from '../src/pages'
 
 const e2e = useE2E()
 
-const ACTIVE = 'section.vm-page[data-active="1"]'
 
 interface TraceEntry {
   service: string
@@ -24,14 +24,11 @@ async function stack(page: Page): Promise<string[]> {
   return page.$$eval('section.vm-page', (els) => els.map((el) => el.getAttribute('data-route') ?? ''))
 }
 
-async function activeRoute(page: Page): Promise<string | null> {
-  return page.getAttribute(ACTIVE, 'data-route')
-}
 
 async function nav(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab', arg?: string | number): Promise<void> {
   await page.evaluate(([k, a]) => window.__device.navigate(k, a), [kind, arg] as const)
-  // the stack re-renders at once; give the page its load hooks
-  await page.waitForTimeout(50)
+  // the stack re-renders at once; two frames give the page its load hooks
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
 
 /** Every toast and dialog text the page shows, kept across reloads (the restart reloads the page). */
@@ -196,8 +193,7 @@ describe('page stack', () => {
       window.__device.navigate('navigateBack', 1)
       window.__device.navigate('navigateTo', '/pages/procy/procy?n=1')
     })
-    await page.waitForTimeout(300)
-    expect(await stack(page)).toEqual(['pages/introduce/introduce', 'pages/procy/procy'])
+    await expect.poll(() => stack(page)).toEqual(['pages/introduce/introduce', 'pages/procy/procy'])
     expect(page.url()).toContain('#/pages/procy/procy?n=1')
     await page.goBack()
     await page.waitForSelector(`${ACTIVE}[data-route="pages/introduce/introduce"]`)
@@ -245,8 +241,7 @@ describe('launch', () => {
   it('closes the splash 2000 ms after launch', async () => {
     await setUpdate('none')
     const { page } = await e2e.open('/#/pages/introduce/introduce', { waitSplash: false })
-    await page.waitForTimeout(1200)
-    expect(await page.locator('#vm-splash').count()).toBe(1)
+    // the times of launch and close, from the device log, say the rest
     await page.waitForSelector('#vm-splash', { state: 'detached', timeout: 3000 })
     const log = await trace(page)
     const launch = log.find((e) => e.service === 'app' && e.action === 'launch')
@@ -268,8 +263,7 @@ describe('launch', () => {
     for (const msg of ['今天有优惠', { payload: '/pages/nothing/here' }, { url: 'https://example.com/' }, null]) {
       await page.evaluate((m) => window.__device.firePush('receive', m), msg)
     }
-    await page.waitForTimeout(100)
-    expect(await stack(page)).toEqual(['pages/introduce/introduce', 'pages/procy/procy', 'pages/service/service'])
+    await expect.poll(() => stack(page)).toEqual(['pages/introduce/introduce', 'pages/procy/procy', 'pages/service/service'])
     expect((await trace(page, 'push')).length).toBe(6)
   })
 })
@@ -282,14 +276,14 @@ describe('update check', () => {
     const calls = (await e2e.log({ since, server: 'cloud', path: '/version-update' })).filter((l) => l.method === 'POST')
     expect(calls.length).toBe(1)
     expect(calls[0].fields).toMatchObject({ appid: 'velmora-app', version: '1.1.9' })
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(await page.locator('.van-dialog').isVisible()).toBe(false)
   })
 
   it('a cloud failure shows nothing', async () => {
     await setUpdate('down')
     const { page } = await e2e.open('/#/pages/introduce/introduce')
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(await page.locator('.van-dialog').isVisible()).toBe(false)
     expect(await page.locator('.van-toast').isVisible()).toBe(false)
   })
@@ -301,7 +295,7 @@ describe('update check', () => {
     expect(await dialog(page)).toEqual({ title: '更新提示', message: '1.2.0版本更新', buttons: ['稍后再说', '立即更新'] })
     await page.click('.van-dialog__cancel')
     await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(await downloads(since)).toEqual([])
     expect((await trace(page, 'install')).length).toBe(0)
   })
@@ -312,15 +306,13 @@ describe('update check', () => {
       const { page } = await e2e.open('/#/pages/introduce/introduce')
       await dialog(page)
       await page.evaluate(() => window.__device.pressBack())
-      await page.waitForTimeout(400)
-      expect(await page.locator('.van-dialog').isVisible()).toBe(stays)
+      await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(stays)
       expect(await stack(page)).toEqual(['pages/introduce/introduce'])
       expect((await trace(page, 'app')).map((e) => e.action)).not.toContain('quit')
       // the key is free again once the dialog is gone
       if (!stays) {
         await page.evaluate(() => window.__device.pressBack())
-        await page.waitForTimeout(100)
-        expect((await trace(page, 'app')).map((e) => e.action)).toContain('quit')
+        await expect.poll(async () => (await trace(page, 'app')).map((e) => e.action)).toContain('quit')
       }
     }
   })

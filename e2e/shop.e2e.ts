@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E, type LogEntry } from './harness'
+import { ACTIVE as active, stored } from './helpers'
 
 const e2e = useE2E()
 const LIST = '/api/Qelvan/get_mobile_list_tarvo'
-const active = 'section.vm-page[data-active="1"]'
 
 async function openShop(path: string, storage: Record<string, unknown> = {}): Promise<Page> {
   // consent is the runtime's, outside the app's storage keys: give it before the app starts
@@ -25,9 +25,6 @@ async function listSettled(page: Page): Promise<void> {
   })
 }
 
-async function stored<T>(page: Page, key: string): Promise<T> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`vm:${k}`) ?? 'null'), key) as Promise<T>
-}
 
 async function listAsks(since: number): Promise<LogEntry[]> {
   return e2e.log({ since, path: LIST })
@@ -114,7 +111,7 @@ describe('shop of a sales link', () => {
     const since = await e2e.lastSeq()
     await page.goto(e2e.url + '/#/pages/index/index?id=nope')
     await page.waitForSelector('[data-test="goods-title"]')
-    await page.waitForTimeout(800)
+    await e2e.quiet(page)
     expect(await page.textContent('[data-test="goods-title"]')).toBe('Velmora')
     expect(await listAsks(since)).toHaveLength(0)
     expect(await page.$$('.vm-loading')).toHaveLength(0)
@@ -161,7 +158,7 @@ describe('digit search', () => {
     const before = await e2e.lastSeq()
     await search(page, '88')
     await page.waitForSelector('text=请输入3位到11位数字')
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(await listAsks(before)).toHaveLength(0)
   })
 })
@@ -199,7 +196,7 @@ describe('paging', () => {
     const since = await e2e.lastSeq()
     await e2e.control('POST', 'script', { path: LIST, delayMs: 600 })
     await scrollToEnd(page)
-    await page.waitForTimeout(100)
+    await waitForAsks(since, 1)
     await page.evaluate(() => {
       const el = document.querySelector('section.vm-page[data-active="1"] .vm-page__body') as HTMLElement
       el.scrollTop = 0
@@ -207,7 +204,8 @@ describe('paging', () => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
-    await page.waitForTimeout(900)
+    // the slow page has come back and nothing else went out
+    await e2e.quiet(page)
     expect(await listAsks(since)).toHaveLength(1)
 
     // a short page ends the list
@@ -219,7 +217,7 @@ describe('paging', () => {
     await listSettled(page)
     const before = await e2e.lastSeq()
     await scrollToEnd(page)
-    await page.waitForTimeout(500)
+    await e2e.quiet(page)
     expect(await listAsks(before)).toHaveLength(0)
   })
 
@@ -308,7 +306,7 @@ describe('empty result', () => {
     await page.waitForSelector('text=您搜索的号码暂不存在，请重新搜索')
     await page.click('.vm-modal .van-dialog__confirm')
     await page.waitForSelector('[data-test="empty-state"]')
-    await page.waitForTimeout(500)
+    await e2e.quiet(page)
     expect(await listAsks(since)).toHaveLength(2)
     expect(await page.$$eval('.vm-modal', (els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length)).toBe(0)
   })
@@ -383,9 +381,11 @@ describe('back key', () => {
     const page = await openShop('/?id=12')
     await page.evaluate(() => (window as unknown as { __device: { pressBack(): void } }).__device.pressBack())
     await page.waitForSelector('text=再按一次退出应用')
-    await page.waitForTimeout(1700)
+    // the rule's own window: a press after 1500 ms counts as a first press again
+    const warned = Date.now()
+    await page.waitForFunction((t) => Date.now() - t > 1700, warned)
     await page.evaluate(() => (window as unknown as { __device: { pressBack(): void } }).__device.pressBack())
-    await page.waitForTimeout(200)
+    await page.waitForSelector('text=再按一次退出应用')
     expect(await page.$('#vm-quit-screen')).toBeNull()
     await page.evaluate(() => (window as unknown as { __device: { pressBack(): void } }).__device.pressBack())
     await page.waitForSelector('#vm-quit-screen')

@@ -1,6 +1,7 @@
 // One place every error of the app ends up: the device log (and the console), never a white screen.
 import type { App } from 'vue'
 import { recordDevice } from './device'
+import { ERROR_MARK } from './errorMark'
 
 export interface ErrorDetail {
   name: string
@@ -15,8 +16,10 @@ function detailOf(err: unknown): ErrorDetail {
 
 /** Records an error on the device log under `where` (the hook, the action, the service that caught it). */
 export function recordError(where: string, err: unknown): void {
-  recordDevice('error', where, detailOf(err))
-  console.error(err)
+  const detail = detailOf(err)
+  recordDevice('error', where, detail)
+  // the browser suite fails a test on this line unless the test expects it
+  console.error(`${ERROR_MARK} ${where}: ${detail.name}: ${detail.message}`, err)
 }
 
 let installed = false

@@ -1,0 +1,53 @@
+// What browser tests ask of a page, in one place: the page on show, toasts, storage, scrolling, the list.
+import type { Locator, Page } from 'playwright-core'
+
+/** The page on top of the stack. */
+export const ACTIVE = 'section.vm-page[data-active="1"]'
+
+export const tid = (name: string): string => `[data-test="${name}"]`
+
+/** An element of the page on show. */
+export const inPage = (page: Page, selector: string): Locator => page.locator(`${ACTIVE} ${selector}`)
+
+/** The route of the page on show ("pages/index/index"). */
+export const activeRoute = (page: Page): Promise<string | null> => page.locator(ACTIVE).getAttribute('data-route')
+
+/** Waits for a toast with `text`; resolves whether it carries an icon. */
+export async function toast(page: Page, text: string, timeout = 5000): Promise<boolean> {
+  const el = page.locator('.vm-toast', { hasText: text }).last()
+  await el.waitFor({ state: 'visible', timeout })
+  return (await el.locator('.van-toast__icon').count()) > 0
+}
+
+/** The value the app keeps under `key` (null when missing). */
+export const stored = <T>(page: Page, key: string): Promise<T> =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`vm:${k}`) ?? 'null'), key) as Promise<T>
+
+/** Scrolls the page on show to its end, as a finger would (the page hears the scroll). */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+export async function scrollToTop(page: Page): Promise<void> {
+  await page.locator(`${ACTIVE} .vm-page__body`).evaluate((el) => {
+    el.scrollTop = 0
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** The numbers the home list shows, once it shows some and no loading indicator is up. */
+export async function shownPhones(page: Page): Promise<string[]> {
+  const cells = `${ACTIVE} [data-test=number-cell]`
+  await page.waitForFunction(
+    (sel) => ![...document.querySelectorAll('.vm-loading')].some((e) => getComputedStyle(e).display !== 'none') && document.querySelectorAll(sel).length > 0,
+    cells,
+    { timeout: 10000 },
+  )
+  return page.$$eval(cells, (els) => els.map((c) => (c as HTMLElement).dataset.phone || (c.textContent ?? '').replace(/\D/g, '').slice(0, 11)))
+}
+
+/** The hardware back key. */
+export const pressBack = (page: Page): Promise<void> => page.evaluate(() => window.__device.pressBack())
