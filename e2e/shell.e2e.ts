@@ -94,7 +94,7 @@ describe('page stack', () => {
     const C = 'pages/procy/procy'
     const { page } = await e2e.open(`/#/${A}`)
     // A's state: typed input and a scroll position
-    await page.fill(`${ACTIVE} [data-test="reset-phone"]`, '13912345678')
+    await page.fill(`${ACTIVE} [data-test="reset-phone"] input`, '13912345678')
     await page.$eval(`${ACTIVE} .vm-page__body`, (el) => {
       el.style.maxHeight = '120px'
       el.scrollTop = 60
@@ -119,7 +119,7 @@ describe('page stack', () => {
     await nav(page, 'navigateBack', 1)
     await page.waitForSelector(`${ACTIVE}[data-route="${A}"]`)
     expect(await stack(page)).toEqual([A])
-    expect(await page.inputValue(`${ACTIVE} [data-test="reset-phone"]`)).toBe('13912345678')
+    expect(await page.inputValue(`${ACTIVE} [data-test="reset-phone"] input`)).toBe('13912345678')
     expect(await page.$eval(`${ACTIVE} .vm-page__body`, (el) => el.scrollTop)).toBe(aTop)
 
     const lifecycle = (await trace(page, 'page')).map((e) => `${e.action} ${e.detail?.route}#${e.detail?.id === aId ? 'A' : e.detail?.id}`)

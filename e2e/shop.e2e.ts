@@ -196,7 +196,8 @@ describe('paging', () => {
     const since = await e2e.lastSeq()
     await e2e.control('POST', 'script', { path: LIST, delayMs: 600 })
     await scrollToEnd(page)
-    await waitForAsks(since, 1)
+    // the next page is out (its indicator shows) while the list is scrolled again
+    await page.getByText('正在加载...').first().waitFor()
     await page.evaluate(() => {
       const el = document.querySelector('section.vm-page[data-active="1"] .vm-page__body') as HTMLElement
       el.scrollTop = 0

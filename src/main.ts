@@ -14,6 +14,7 @@ import { handedToBrowser } from './platform/outsideLink'
 import { readAppInfo } from './platform/services/system'
 import { getApp } from './store/app'
 import 'vant/es/style/base.css'
+import './styles/theme.css'
 
 // the image host and the update check's cloud service are asked right after the start
 preconnect([{ origin: hosts.cdn }, { origin: hosts.cloud, cors: true }])
