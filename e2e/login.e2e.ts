@@ -148,15 +148,15 @@ describe('sign-in page', () => {
   it('an account made by a code sign-in has no password: the old initial one is refused with a way on', async () => {
     createUser(e2e.sandbox.db, '13700007777', null, '用户7777')
     const page = await open('/#/pages/Login/Login')
-    await page.fill(tid('login-account'), '13700007777')
-    await page.locator(tid('login-check')).waitFor()
+    await page.fill(`${tid('login-account')} input`, '13700007777')
+    await page.locator(`${tid('login-check')} input`).waitFor()
     await page.click(tid('login-to-password'))
-    await page.fill(tid('login-password'), '123456')
+    await page.fill(`${tid('login-password')} input`, '123456')
     await page.click(tid('login-agree'))
     await page.click(tid('login-submit'))
     await toast(page, NO_PASSWORD_TEXT)
     expect(await stored(page, 'userInfor')).toBeNull()
-    expect(await page.inputValue(tid('login-password'))).toBe('123456')
+    expect(await page.inputValue(`${tid('login-password')} input`)).toBe('123456')
   })
 
   it('after an account check answering 1 the popup never opens, even back in code mode; a tap during the countdown sends nothing', async () => {
