@@ -10,6 +10,16 @@ export const LIST_COLUMNS = [
 export interface ListQuery {
   sql: string
   params: (string | number)[]
+  /**
+   * The same query read along its sort order's own index, and when to prefer that: `dense` alone
+   * says so outright, else a price range that at least `need` rows pass (counted up to that bound).
+   */
+  sorted?: { sql: string; dense: boolean; price?: { lo: number; hi: number }; need: number }
+}
+
+/** Minimal database face the planner needs (better-sqlite3's). */
+interface Db {
+  prepare(sql: string): { get(...params: unknown[]): unknown; all(...params: unknown[]): unknown[] }
 }
 
 /** `query` null: nothing can match (for example no number source), so the list is empty. */
@@ -17,6 +27,16 @@ export type BuildResult = { ok: true; query: ListQuery | null } | { ok: false; m
 
 const TAIL_KEYS = new Set(['after', 'tail', ...Array.from({ length: 8 }, (_, i) => `after${i + 3}`)])
 const SORT_COLUMNS = { weight: 'weight', money: 'price_w' } as const
+/** each sort order's index; its trailing columns let most filters be checked without reading rows */
+const SORT_INDEX = {
+  weight: { DESC: 'numbers_weight', ASC: 'numbers_weight_asc' },
+  price_w: { ASC: 'numbers_price', DESC: 'numbers_price_desc' },
+} as const
+/**
+ * Whole-number searches this short match so many numbers (about one in a hundred) that reading
+ * along the sort order finds a page at once; longer ones go through the trigram index.
+ */
+const SHORT_WHOLE = 3
 
 export const MAX_LIMIT = 100
 export const MAX_OFFSET = 1_000_000
@@ -58,6 +78,10 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
   const where: string[] = ['status = 1']
   const params: (string | number)[] = []
   let empty = false
+  /** a filter with an index of its own that few numbers pass (a phone, its tail, a longer digit run) */
+  let narrow = false
+  let shortWhole = false
+  let price: { lo: number; hi: number } | undefined
 
   const codes = sources(f.dataType)
   if (codes.length === 0) empty = true
@@ -77,18 +101,22 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
       if (value.length === 11) {
         where.push('phone = ?')
         params.push(value)
+        narrow = true
       } else if (key === 'whole') {
-        if (value.length >= 3) {
+        if (value.length > SHORT_WHOLE) {
           where.push('id IN (SELECT rowid FROM numbers_fts WHERE numbers_fts MATCH ?)')
           params.push(`"${value}"`)
+          narrow = true
         } else {
           where.push('instr(phone, ?) > 0')
           params.push(value)
+          shortWhole = value.length >= 3
         }
       } else {
         const rev = [...value].reverse().join('')
         where.push('rev_phone >= ? AND rev_phone < ?')
         params.push(rev, rev.slice(0, -1) + String.fromCharCode(rev.charCodeAt(rev.length - 1) + 1))
+        narrow = true
       }
     }
   }
@@ -148,6 +176,7 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
       where.push('price_w <= ?')
       params.push(Math.floor(hi))
     }
+    if (lo !== undefined || hi !== undefined) price = { lo: lo === undefined ? 0 : Math.ceil(lo), hi: hi === undefined ? Number.MAX_SAFE_INTEGER : Math.floor(hi) }
   }
 
   const sort = record('sort_data', f.sort_data)
@@ -158,11 +187,42 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
 
   if (empty) return { ok: true, query: null }
   params.push(limit, offset)
-  return {
-    ok: true,
-    query: {
-      sql: `SELECT ${LIST_COLUMNS.join(', ')} FROM numbers WHERE ${where.join(' AND ')} ORDER BY ${column} ${direction}, id ASC LIMIT ? OFFSET ?`,
-      params,
-    },
+  // the ids first, from an index alone where one holds every column asked, then the rows of one page
+  const order = (col: string): string => `${col} ${direction}, id ASC`
+  const select = (from: string, sortBy: string): string =>
+    `SELECT ${LIST_COLUMNS.join(', ')} FROM numbers WHERE id IN ` +
+    `(SELECT id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order(sortBy)} LIMIT ? OFFSET ?) ORDER BY ${order(column)}`
+  // with a filter few numbers pass, its own index and a sort beat reading along the sort order
+  const query: ListQuery = { sql: select('numbers', narrow ? `+${column}` : column), params }
+  const byPrice = column === SORT_COLUMNS.money
+  // a price range decides nothing when the list is sorted by price: its own index serves both
+  if (!narrow && (shortWhole || (price && !byPrice))) {
+    query.sorted = { sql: select(`numbers INDEXED BY ${SORT_INDEX[column][direction]}`, column), dense: shortWhole, price, need: limit + offset }
   }
+  return { ok: true, query }
+}
+
+const totals = new WeakMap<object, number>()
+
+/**
+ * Runs a list query with the plan that suits it. SQLite's planner does not count on the early end a
+ * LIMIT gives a scan along the sort order: for a price range that many numbers pass it would collect
+ * and sort them all. Counting the range's numbers, up to the point from which reading in sort order
+ * is cheaper, tells the two cases apart at the cost of that many index entries.
+ */
+export function runListQuery(db: Db, q: ListQuery): unknown[] {
+  const sorted = q.sorted
+  if (!sorted) return db.prepare(q.sql).all(...q.params)
+  if (sorted.dense || !sorted.price) return db.prepare(sorted.sql).all(...q.params)
+  let total = totals.get(db)
+  if (total === undefined) {
+    total = (db.prepare('SELECT count(*) AS n FROM numbers').get() as { n: number }).n
+    totals.set(db, total)
+  }
+  // read in sort order when the range holds more than this: sorting it would cost more than skipping past
+  const bound = Math.ceil(Math.sqrt((sorted.need * total) / 3))
+  const passing = db
+    .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM numbers INDEXED BY numbers_price WHERE status = 1 AND price_w BETWEEN ? AND ? LIMIT ?)')
+    .get(sorted.price.lo, sorted.price.hi, bound) as { n: number }
+  return db.prepare(passing.n >= bound ? sorted.sql : q.sql).all(...q.params)
 }

@@ -128,12 +128,12 @@ CREATE TABLE IF NOT EXISTS numbers (
 -- the trailing columns let filters be checked in the index without reading each row
 CREATE INDEX IF NOT EXISTS numbers_weight ON numbers(status, weight DESC, id, dataType, operator, type_id, province_code, city_code, price_w, phone);
 CREATE INDEX IF NOT EXISTS numbers_weight_asc ON numbers(status, weight, id, dataType, operator, phone);
-CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_w, id, dataType, operator, phone);
-CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_w DESC, id, dataType, operator, phone);
-CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id);
-CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone);
-CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id);
-CREATE INDEX IF NOT EXISTS numbers_city ON numbers(city_code, weight DESC, id);
+CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_w, id, dataType, operator, phone, weight, type_id, province_code, city_code);
+CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_w DESC, id, dataType, operator, phone, weight, type_id, province_code, city_code);
+CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id, status, dataType, operator, type_id, price_w, phone);
+CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone, status, dataType, operator, province_code, city_code, type_id, price_w, weight, id);
+CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id, status, dataType, operator, province_code, city_code, price_w, phone);
+CREATE INDEX IF NOT EXISTS numbers_city ON numbers(city_code, weight DESC, id, status, dataType, operator, type_id, price_w, phone);
 CREATE INDEX IF NOT EXISTS numbers_source ON numbers(dataType, status, weight DESC, id);
 
 -- ids of rows changed since the seed, so a reset restores only those

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import { buildNumberQuery } from '../numberQuery'
+import { buildNumberQuery, runListQuery } from '../numberQuery'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
 const PREFIXES = ['130', '131', '132', '133', '135', '136', '137', '138', '139', '150', '151', '155', '158', '159', '176', '177', '180', '185', '186', '188', '189', '199']
@@ -54,7 +54,7 @@ export function register(ctx: RouteContext): void {
   const listHandler = async (req: FastifyRequest) => {
     const built = buildNumberQuery(ctx.fields(req))
     if (!built.ok) return { code: 0, msg: built.msg, data: { list: [] } }
-    const list = built.query ? db.prepare(built.query.sql).all(...built.query.params) : []
+    const list = built.query ? runListQuery(db, built.query) : []
     return ctx.ok({ list }, '获取成功')
   }
   main.get('/api/Qelvan/get_mobile_list_tarvo', listHandler)

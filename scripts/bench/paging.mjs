@@ -25,34 +25,34 @@ async function nextPage(page) {
   await settled(page)
 }
 
-/** Busy stretches of one thread: its top-level trace slices, nested and overlapping ones merged. */
-function busyStretches(events, pid, tid) {
+/** The outermost trace slices of one thread: its tasks, each with whatever ran inside it. */
+function tasksOf(events, pid, tid) {
   const slices = events
     .filter((e) => e.ph === 'X' && e.pid === pid && e.tid === tid && e.cat.includes('toplevel'))
     .map((e) => [e.ts, e.ts + e.dur])
-    .sort((a, b) => a[0] - b[0])
+    .sort((a, b) => a[0] - b[0] || b[1] - a[1])
   const out = []
-  for (const [a, b] of slices) {
+  for (const s of slices) {
     const last = out.at(-1)
-    if (last && a <= last[1]) last[1] = Math.max(last[1], b)
-    else out.push([a, b])
+    if (last && s[1] <= last[1]) continue // nested in the one before
+    out.push(s)
   }
   return out
 }
 
 /**
- * Main-thread work of the last append in a trace: the stretch of work that takes the reply and renders
- * the rows, and all work from its start until shortly after the rows are laid out.
+ * Main-thread work of the last append in a trace: the task that takes the reply and renders the rows,
+ * and all tasks from its start until shortly after the rows are laid out (drawing, observers).
  */
 function appendWork(trace) {
   const events = JSON.parse(trace.toString()).traceEvents
   const begin = events.filter((e) => e.name === 'vm:list-append' && e.ph === 'b').at(-1)
   const end = events.find((e) => e.name === 'vm:list-append' && e.ph === 'e' && e.ts >= begin.ts)
-  const busy = busyStretches(events, begin.pid, begin.tid)
-  const own = busy.find(([a, b]) => a <= begin.ts && begin.ts <= b) ?? [begin.ts, end.ts]
+  const tasks = tasksOf(events, begin.pid, begin.tid)
+  const own = tasks.find(([a, b]) => a <= begin.ts && begin.ts <= b) ?? [begin.ts, end.ts]
   const to = end.ts + TAIL_US
   let total = 0
-  for (const [a, b] of busy) total += Math.max(0, Math.min(b, to) - Math.max(a, own[0]))
+  for (const [a, b] of tasks) total += Math.max(0, Math.min(b, to) - Math.max(a, own[0]))
   return { taskMs: (own[1] - own[0]) / 1000, totalMs: total / 1000 }
 }
 

@@ -23,17 +23,35 @@ function reach(graph: ModuleGraph, from: string[]): Set<string> {
   return seen
 }
 
+export interface FirstScreen {
+  /** the page's file (the end of its path) */
+  page: string
+  /** addresses (location.hash) that open another page first: they fetch nothing of the first screen ahead */
+  otherPage: RegExp
+  /**
+   * Requests the page makes first, fetched while the document is read. Each gives the request's address
+   * from the page address's query (the hash's query over the page's own) and the main server's origin;
+   * the page asks for the same address and gets the fetched reply. It is written into the document, so
+   * it may use nothing from outside itself.
+   */
+  requests?: Array<(query: URLSearchParams, origin: string) => string>
+  /** the main server's origin when it is a build setting; else the sandbox's, beside the app */
+  origin?: string
+  /** the sandbox's port when it is a build setting */
+  sandboxPort?: string
+}
+
 /**
  * The first screen's page in one chunk with all it needs beyond the entry (not a dozen small files), and
  * fetched together with the entry: the page document names that chunk and its styles for preloading, so
- * nothing waits until the entry has run. Modules the entry reaches stay in the entry's chunk, even those
- * of which it uses nothing. `otherPage` matches the addresses (location.hash) that open another page
- * first; they do not fetch the first screen's chunk ahead. Import Vant's parts from their own modules ('vant/es/swipe') in the page's
- * files: what comes through Vant's index cannot be told apart and is left to the automatic chunks.
+ * nothing waits until the entry has run, and starts the page's first requests. Modules the entry reaches
+ * stay in the entry's chunk, even those of which it uses nothing, and so do those the page shares with
+ * other pages: a page opened first fetches nothing of the first screen. Import Vant's parts from their own
+ * modules ('vant/es/swipe') in the page's files: what comes through Vant's index cannot be told apart
+ * and is left to the automatic chunks.
  */
-export function firstScreenChunk(pageFile: string, otherPage: RegExp): Plugin {
-  const firstScreenTest = otherPage.toString()
-  const isPage = (id: string): boolean => id.replace(/\\/g, '/').endsWith(pageFile)
+export function firstScreenChunk(opts: FirstScreen): Plugin {
+  const isPage = (id: string): boolean => id.replace(/\\/g, '/').endsWith(opts.page)
   let initial = new Set<string>()
   let members = new Set<string>()
   let base = '/'
@@ -66,9 +84,16 @@ export function firstScreenChunk(pageFile: string, otherPage: RegExp): Plugin {
     buildEnd() {
       const graph = this as unknown as ModuleGraph
       const ids = [...graph.getModuleIds()]
+      const info = (id: string) => graph.getModuleInfo(id) as (ReturnType<ModuleGraph['getModuleInfo']> & { dynamicallyImportedIds?: readonly string[] }) | null
       const page = ids.find(isPage)
-      initial = reach(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry))
-      members = page ? new Set([...reach(graph, [page])].filter((m) => !initial.has(m))) : new Set()
+      const entryReach = reach(graph, ids.filter((id) => info(id)?.isEntry))
+      // what other pages (and other lazily loaded parts) need too goes with the entry: opened first,
+      // they must not fetch the first screen
+      const lazy = new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []))
+      const elsewhere = reach(graph, [...lazy].filter((id) => id !== page))
+      const pageReach = page ? reach(graph, [page]) : new Set<string>()
+      members = new Set([...pageReach].filter((m) => !entryReach.has(m) && !elsewhere.has(m)))
+      initial = new Set([...entryReach, ...[...pageReach].filter((m) => !entryReach.has(m) && elsewhere.has(m))])
     },
     transformIndexHtml: {
       order: 'post',
@@ -89,11 +114,21 @@ export function firstScreenChunk(pageFile: string, otherPage: RegExp): Plugin {
           ...[...scripts].filter((f) => !html.includes(`"${base}${f}"`)).map((f) => ({ rel: 'modulepreload', href: base + f })),
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((f) => ({ rel: 'preload', as: 'style', href: base + f })),
         ]
-        // only when the address opens the first screen: a link to another page does not fetch it
+        // the main server's origin as src/common/hosts.ts finds it
+        const origin = opts.origin
+          ? JSON.stringify(opts.origin)
+          : `(location.port?location.protocol+'//'+location.hostname+':'+(${JSON.stringify(opts.sandboxPort ?? '')}||location.port):'http://127.0.0.1:8080')`
+        const requests = `[${(opts.requests ?? []).map((f) => f.toString()).join(',')}]`
+        // only when the address opens the first screen: a link to another page fetches none of it
         const code =
-          `if(!${firstScreenTest}.test(location.hash))for(const a of ${JSON.stringify(links)}){` +
-          `const l=document.createElement('link');Object.assign(l,a);l.crossOrigin='';document.head.appendChild(l)}`
-        return [{ tag: 'script', children: code, injectTo: 'head' }]
+          `(function(){if(${opts.otherPage.toString()}.test(location.hash))return;` +
+          `var add=function(a){var l=document.createElement('link');Object.assign(l,a);l.crossOrigin='anonymous';document.head.appendChild(l)};` +
+          `${JSON.stringify(links)}.forEach(add);` +
+          `var h=location.hash,i=h.indexOf('?'),q=new URLSearchParams(location.search);` +
+          `new URLSearchParams(i<0?'':h.slice(i+1)).forEach(function(v,k){q.set(k,v)});` +
+          `var o=${origin};${requests}.forEach(function(f){var u=f(q,o);if(u)add({rel:'preload',as:'fetch',href:u})})})()`
+        // first in the head: a script after a style sheet would wait for it
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
       },
     },
     configResolved(config) {
