@@ -17,6 +17,8 @@ import { startSandbox } from './bench/serve.mjs'
 const LOAD_RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const TARGET = { bytesRatio: 2, requestsRatio: 2, firstScreenRatio: 1.5, lighthouse: 95, appendMs: 16, appendFlat: 1.5, droppedFrames: 0 }
 const BARE_DIR = '.bench/bare'
+// another build of the app to measure (an earlier one, say); it is served as it is, not built
+const APP_DIR = process.env.BENCH_APP_DIST || 'dist'
 
 function build(args) {
   const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', ...args], { stdio: 'inherit' })
@@ -53,13 +55,13 @@ function compare(name, app, bare, fmt, limit) {
 }
 
 async function main() {
-  build([])
+  if (!process.env.BENCH_APP_DIST) build([])
   build(['-c', 'bench/bare/vite.config.ts'])
-  const app = await startSandbox('dist')
+  const app = await startSandbox(APP_DIR)
   const bare = await startSandbox(BARE_DIR)
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs })
   try {
-    const appSite = { url: app.url, root: 'dist' }
+    const appSite = { url: app.url, root: APP_DIR }
     const bareSite = { url: bare.url, root: BARE_DIR }
     const fast = { app: await loads(browser, appSite, false), bare: await loads(browser, bareSite, false) }
     const slow = { app: await loads(browser, appSite, true), bare: await loads(browser, bareSite, true) }

@@ -19,7 +19,8 @@ export async function lighthouseScore(url, runs = 3) {
   if (!lh || !launcher) return null
   const results = []
   for (let i = 0; i < runs; i++) {
-    const chrome = await launcher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs] })
+    // started as playwright starts it: run as root, chromium refuses its sandbox
+    const chrome = await launcher.launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs] })
     try {
       // consent lives in the origin's storage; a page that is not the app sets it, so the cache stays cold
       const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)

@@ -1,5 +1,5 @@
 // The home list: the list query, the digit searches, the filter reports, paging and the tap on a number.
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { getNumberList } from '@/api/numbers'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -27,14 +27,11 @@ export interface ListLayout {
   scrollToSearch(): void
 }
 
-/** A user-timing entry from a list reply to the laid-out rows that show it (read by the bench). */
+/** A user-timing entry from a list reply to the frame that shows its rows (read by the bench). */
 function timeAppend(start: number, rows: number): void {
-  if (typeof performance.measure !== 'function' || typeof document === 'undefined') return
-  void nextTick(() => {
-    // the layout the next frame needs anyway, taken now so it is inside the measure
-    document.body.getBoundingClientRect()
-    performance.measure('vm:list-append', { start, end: performance.now(), detail: { rows } })
-  })
+  if (typeof performance.measure !== 'function' || typeof requestAnimationFrame !== 'function') return
+  // after the next frame's drawing; nothing here makes the browser lay the page out sooner
+  requestAnimationFrame(() => setTimeout(() => performance.measure('vm:list-append', { start, end: performance.now(), detail: { rows } })))
 }
 
 function fetchPage(query: Fields, offset: number): Promise<ListReply | null> {
