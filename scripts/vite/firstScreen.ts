@@ -62,6 +62,7 @@ export function firstScreenChunk(opts: FirstScreen): Plugin {
     config() {
       const group = (name: string, test: (id: string) => boolean) => ({
         name: (id: string) => (test(id) ? name : null),
+        debugName: name,
         // a member's imports are members too, or in the entry already
         includeDependenciesRecursively: false,
       })
