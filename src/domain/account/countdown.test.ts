@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetButtonLabel, resetCount, secondsLeft, sendButtonLabel, startCountdown } from './countdown'
+import { RESET_COUNTDOWN, resetButtonLabel, resetCount, resetLabel, secondsLeft, sendButtonLabel, startCountdown } from './countdown'
 
 describe('send-code countdown', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -48,5 +48,18 @@ describe('reset countdown', () => {
   ])('after %i ms count is %i (%s)', (ms, count, label) => {
     expect(resetCount(0, ms)).toBe(count)
     expect(resetButtonLabel(resetCount(0, ms))).toBe(label)
+  })
+})
+
+describe('the reset label from the seconds left', () => {
+  // seconds left of the 301 s countdown: the same labels as the count of seconds since the request
+  it.each([
+    [RESET_COUNTDOWN, '获取验证码'],
+    [300, '299秒后重试'],
+    [2, '1秒后重试'],
+    [1, '0秒后重试'],
+    [0, '获取验证码'],
+  ])('%i s left → %s', (left, label) => {
+    expect(resetLabel(left)).toBe(label)
   })
 })
