@@ -129,6 +129,8 @@ document.getElementById('link').textContent = id;
 fetch('/api/Beautiful/getConfig?link_id=' + encodeURIComponent(id)).then(r => r.json()).then(r => {
   const f = (r.data && r.data.form_detail) || {};
   document.getElementById('goods').textContent = f.goods || 'Velmora';
+}).catch(() => {
+  // a frame without the app's origin is refused: the page keeps the default name
 });`
   ctx.main.get('/h5/beautifulPhone/index.html', async (_req, reply) =>
     framedHtml(
