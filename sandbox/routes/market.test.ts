@@ -21,7 +21,8 @@ beforeAll(async () => {
   sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
   const id = Number(sb.db.prepare("INSERT INTO users (mobile, username) VALUES ('13912345678', 'm')").run().lastInsertRowid)
   token = sb.ctx.issueToken(id)
-})
+  // the first start on a fresh clone builds the seeded template
+}, 60_000)
 afterAll(async () => {
   await sb?.close()
 })
