@@ -33,6 +33,36 @@ interface Stored {
   nickname: string
 }
 
+/** Fills the app's storage to the brim, as a phone with no room left; `roomAgain` frees it. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20)
+    for (let i = 0; chunk.length > 0; i++) {
+      try {
+        localStorage.setItem(`junk${i}`, chunk)
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1)
+      }
+    }
+  })
+}
+
+async function roomAgain(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.startsWith('junk')) localStorage.removeItem(k)
+  })
+}
+
+const answer = (page: Page, service: string, value: unknown) =>
+  page.evaluate(([s, v]) => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer(s as string, v), [service, value] as const)
+
+/** A WeChat sign-in of an account without a phone, ending on the binding page. */
+async function toBinding(page: Page, openid: string): Promise<void> {
+  await answer(page, 'wechatLogin', { openid })
+  await page.click(tid('login-wechat'))
+  await page.waitForFunction(() => location.hash.includes('pages/bindphone/bindphone'))
+}
+
 async function homeAfterSignIn(page: Page): Promise<void> {
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'), null, { timeout: 8000 })
 }
@@ -190,9 +220,7 @@ describe('sign-in page', () => {
     const openid = 'wx_e2e_bind'
     const mobile = '13700007777'
     const page = await open('/#/pages/Login/Login')
-    await page.evaluate((id) => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('wechatLogin', { openid: id }), openid)
-    await page.click(tid('login-wechat'))
-    await page.waitForFunction(() => location.hash.includes('pages/bindphone/bindphone'))
+    await toBinding(page, openid)
     expect(await stored<string>(page, 'wechatToken')).toMatch(/^bind_/)
     expect(await stored(page, 'userInfor')).toBeNull()
 
@@ -200,9 +228,12 @@ describe('sign-in page', () => {
     await page.click(tid('bind-send'))
     await toast(page, '验证码已发送')
     await page.fill(`${tid('bind-check')} input`, await smsCode(mobile, 'login'))
-    await page.evaluate(() => localStorage.setItem('vm:link_id', JSON.stringify('777')))
+    // a link id that is not URL-safe reaches the home page whole
+    await page.evaluate(() => localStorage.setItem('vm:link_id', JSON.stringify('777&x=1')))
+    const before = await e2e.lastSeq()
     await page.click(tid('bind-submit'))
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index?id=777'))
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index?id=777%26x%3D1'))
+    await expect.poll(async () => (await e2e.log({ since: before, path: '/api/Beautiful/getConfig' })).map((e) => e.query.link_id)).toEqual(['777&x=1'])
     const rec = await stored<Stored>(page, 'userInfor')
     expect(rec).toMatchObject({ mobile, nickname: '用户7777', username: '用户7777' })
     expect(await stored(page, 'wechatToken')).toBeNull()
@@ -210,7 +241,7 @@ describe('sign-in page', () => {
     expect(bind.fields.wechatToken).toMatch(/^\*\*\*/)
 
     const again = await open('/#/pages/Login/Login')
-    await again.evaluate((id) => (window as unknown as { __device: { answer: (s: string, v: unknown) => void } }).__device.answer('wechatLogin', { openid: id }), openid)
+    await answer(again, 'wechatLogin', { openid })
     await again.click(tid('login-wechat'))
     await toast(again, '登录成功')
     await homeAfterSignIn(again)
@@ -281,6 +312,78 @@ describe('sign-in page', () => {
     expect(await page.locator('.vm-toast', { hasText: '登录成功!' }).count()).toBe(0)
     await homeAfterSignIn(page)
     expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile })
+  })
+})
+
+describe('a full storage', () => {
+  it('a sign-in says so and stores nothing; the page stays usable and a later tap signs in', async () => {
+    const page = await open('/#/pages/Login/Login')
+    await page.fill(`${tid('login-account')} input`, DEMO.mobile)
+    await page.locator(tid('login-password')).waitFor()
+    await page.fill(`${tid('login-password')} input`, DEMO.password)
+    await page.click(tid('login-agree'))
+    await fillStorage(page)
+    await page.click(tid('login-submit'))
+    await toast(page, '存储空间不足，请清理后重试')
+    expect(await stored(page, 'userInfor')).toBeNull()
+    expect(await stored(page, 'userinfo')).toBeNull()
+    expect(await calls('/api/app/user/upload_push_cid')).toHaveLength(0)
+    expect(await route(page)).toContain('pages/Login/Login')
+
+    await roomAgain(page)
+    await page.click(tid('login-submit'))
+    await toast(page, '登录成功!')
+    await homeAfterSignIn(page)
+    expect(await calls('/api/app/loginv101/login')).toHaveLength(2)
+    expect(await stored<Stored>(page, 'userInfor')).toMatchObject({ mobile: DEMO.mobile })
+  })
+
+  it('WeChat and the binding say so too; each later tap tries again', async () => {
+    const mobile = '13700004444'
+    const page = await open('/#/pages/Login/Login')
+    await fillStorage(page)
+    await answer(page, 'wechatLogin', { openid: 'wx_e2e_full' })
+    await page.click(tid('login-wechat'))
+    await toast(page, '存储空间不足，请清理后重试')
+    expect(await route(page)).toContain('pages/Login/Login')
+    await roomAgain(page)
+    await toBinding(page, 'wx_e2e_full')
+
+    await page.fill(`${tid('bind-phone')} input`, mobile)
+    await page.click(tid('bind-send'))
+    await toast(page, '验证码已发送')
+    await page.fill(`${tid('bind-check')} input`, await smsCode(mobile, 'login'))
+    await fillStorage(page)
+    await page.click(tid('bind-submit'))
+    await toast(page, '存储空间不足，请清理后重试')
+    expect(await route(page)).toContain('pages/bindphone/bindphone')
+    expect(await stored(page, 'userInfor')).toBeNull()
+    // the server spent the binding on the first tap; the second one reaches it and shows its answer
+    await roomAgain(page)
+    await page.click(tid('bind-submit'))
+    await toast(page, '绑定已失效，请重新登录')
+    expect(await calls('/api/app/loginv101/mobile_login')).toHaveLength(2)
+  })
+})
+
+describe('phone binding', () => {
+  it('a wrong, missing or expired code shows the server\'s message and leaves the page as it was', async () => {
+    const mobile = '13700003333'
+    const page = await open('/#/pages/Login/Login')
+    await toBinding(page, 'wx_e2e_codes')
+    await page.fill(`${tid('bind-phone')} input`, mobile)
+    await page.click(tid('bind-send'))
+    await toast(page, '验证码已发送')
+    const code = await smsCode(mobile, 'login')
+    for (const [typed, msg] of [['000000', '验证码错误'], ['', '验证码错误'], [code, '验证码已过期']]) {
+      if (typed === code) e2e.sandbox.db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE mobile = ?').run(mobile)
+      await page.fill(`${tid('bind-check')} input`, typed)
+      await page.click(tid('bind-submit'))
+      await toast(page, msg)
+      expect(await route(page)).toContain('pages/bindphone/bindphone')
+      await page.locator('.vm-toast').waitFor({ state: 'hidden' })
+    }
+    expect(await stored(page, 'userInfor')).toBeNull()
   })
 })
 

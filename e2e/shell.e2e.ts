@@ -317,6 +317,39 @@ describe('update check', () => {
     }
   })
 
+  it('a page change leaves the dialog up, and it still answers', async () => {
+    await setUpdate('apkNewer')
+    const { page, context } = await e2e.open('/#/pages/introduce/introduce')
+    await dialog(page)
+    await nav(page, 'navigateTo', '/pages/service/service')
+    await page.waitForSelector(`${ACTIVE}[data-route="pages/service/service"]`)
+    // the browser's back button as well (a history step)
+    await page.goBack()
+    await page.waitForSelector(`${ACTIVE}[data-route="pages/introduce/introduce"]`)
+    expect(await page.locator('.van-dialog').isVisible()).toBe(true)
+    const popup = context.waitForEvent('page', { timeout: 5000 })
+    await page.click('.van-dialog__confirm')
+    await popup
+    expect((await trace(page, 'app')).filter((e) => e.action === 'openURL')).toHaveLength(1)
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+  })
+
+  it.each([
+    ['an installer of the installed code', 'apkSame'],
+    ['a must-update without a version code', { mode: 'must', version_number: null }],
+    ['a package of a code that is no number', { mode: 'package', version_number: 'v1.2' }],
+    ['a package from a plain-HTTP host', { mode: 'package', url: 'http://updates.example.com/appVersion/update-1.2.0.pkg' }],
+  ])('%s is not offered: it could only fail', async (_name, update) => {
+    await setUpdate(update)
+    const since = await e2e.lastSeq()
+    const { page } = await e2e.open('/#/pages/introduce/introduce')
+    await expect.poll(async () => (await e2e.log({ since, server: 'cloud', path: '/version-update' })).filter((l) => l.method === 'POST' && l.status === 200)).toHaveLength(1)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.van-dialog').isVisible()).toBe(false)
+    expect(await page.locator('.van-toast').isVisible()).toBe(false)
+    expect(await downloads(since)).toEqual([])
+  })
+
   it('a must-update has only "立即更新"; the package downloads, installs, "更新成功" and the app restarts', async () => {
     await setUpdate('must')
     const since = await e2e.lastSeq()
@@ -357,13 +390,11 @@ describe('update check', () => {
   })
 
   it.each([
-    ['an installer of the installed code is not reinstalled in place', 'apkSame', null, false],
-    ['a package whose hash does not match is not installed', { mode: 'package', sha256: '0'.repeat(64) }, null, true],
-    ['a package from a plain-HTTP host is not fetched', { mode: 'package', url: 'http://updates.example.com/appVersion/update-1.2.0.pkg' }, null, false],
-    ['a failed download closes "下载中"', 'package', { status: 404 }, true],
-    ['a dropped download closes "下载中"', 'package', { drop: true }, true],
-    ['a failed install', 'package', 'installFail', true],
-  ])('%s: "更新失败"', async (_name, update, trouble, downloaded) => {
+    ['a package whose hash does not match is not installed', { mode: 'package', sha256: '0'.repeat(64) }, null],
+    ['a failed download closes "下载中"', 'package', { status: 404 }],
+    ['a dropped download closes "下载中"', 'package', { drop: true }],
+    ['a failed install', 'package', 'installFail'],
+  ])('%s: "更新失败"', async (_name, update, trouble) => {
     await setUpdate(update)
     if (trouble && typeof trouble === 'object') await e2e.control('POST', 'script', { server: 'download', path: '/appVersion/update-1.2.0.pkg', ...trouble })
     const since = await e2e.lastSeq()
@@ -374,10 +405,10 @@ describe('update check', () => {
     await page.click('.van-dialog__confirm')
     await page.locator('.van-toast__text', { hasText: '更新失败' }).waitFor({ state: 'visible', timeout: 5000 })
     expect(seen.at(-1)).toBe('更新失败')
-    expect(seen.includes('下载中')).toBe(downloaded)
+    expect(seen).toContain('下载中')
     expect(await page.locator('.van-toast--loading:visible, .vm-loading').count()).toBe(0)
     expect(seen).not.toContain('更新成功')
-    expect(await downloads(since)).toEqual(downloaded ? ['/appVersion/update-1.2.0.pkg'] : [])
+    expect(await downloads(since)).toEqual(['/appVersion/update-1.2.0.pkg'])
     expect((await trace(page, 'install')).filter((e) => e.action === 'install').length).toBe(0)
     expect((await trace(page, 'app')).map((e) => e.action)).not.toContain('restart')
   })

@@ -81,22 +81,58 @@ describe('web-view pages', () => {
 })
 
 describe('download page', () => {
-  async function openDownload(update: string): Promise<Page> {
+  const checks = async (since: number) =>
+    (await e2e.log({ since, server: 'cloud', path: '/version-update' })).filter((l) => l.method === 'POST' && l.status !== undefined)
+  const button = (page: Page) => page.locator(`${active} button`, { hasText: '立即下载' })
+
+  async function openDownload(update: unknown): Promise<Page> {
     await e2e.control('POST', 'config', { update })
+    const since = await e2e.lastSeq()
     const { page } = await e2e.open('/#/pages/downloadApp/downloadApp')
-    // the launch check offers the update first; putting it off leaves its answer for the page
-    const later = page.getByText('稍后再说')
-    await later.waitFor({ timeout: 8000 })
-    await later.click()
+    if (update === 'apkNewer') {
+      // the launch check offers the update first; putting it off leaves its answer for the page
+      const later = page.getByText('稍后再说')
+      await later.waitFor({ timeout: 8000 })
+      await later.click()
+    } else await expect.poll(() => checks(since)).toHaveLength(1)
     return page
   }
+
+  it.each([
+    ['failed', 'down'],
+    ['named no version code', { mode: 'none', version_number: null }],
+  ])('after a launch check that %s, a tap asks again: a second failure says so, an answer downloads', async (_name, update) => {
+    const since = await e2e.lastSeq()
+    const page = await openDownload(update)
+    await button(page).click()
+    await expect.poll(() => page.locator('.van-toast').innerText(), { timeout: 8000 }).toContain('检查最新版本失败，请稍后再试')
+    expect(await checks(since)).toHaveLength(2)
+    expect((await e2e.log({ since, server: 'download' })).length).toBe(0)
+
+    await e2e.control('POST', 'config', { update: 'apkNewer' })
+    await button(page).click()
+    await page.waitForSelector('[data-test="install-screen"]', { timeout: 8000 })
+    expect(await checks(since)).toHaveLength(3)
+    // the answer is kept: the page asks no more
+    expect(await page.locator('.van-dialog').isVisible()).toBe(false)
+  })
+
+  it('a tap while the launch check is out waits for its answer instead of asking twice', async () => {
+    await e2e.control('POST', 'config', { update: 'apkSame' })
+    await e2e.control('POST', 'script', { server: 'cloud', path: '/version-update', delayMs: 6000 })
+    const since = await e2e.lastSeq()
+    const { page } = await e2e.open('/#/pages/downloadApp/downloadApp', { waitSplash: false })
+    await button(page).click()
+    await page.locator('.vm-loading', { hasText: '正在检查最新版本' }).waitFor()
+    await expect.poll(() => page.locator('.van-toast').innerText(), { timeout: 8000 }).toContain('您的版本已是最新,无需再次下载!')
+    expect(await checks(since)).toHaveLength(1)
+  })
 
   it('downloads and installs a newer installer once, however often it is tapped', async () => {
     const page = await openDownload('apkNewer')
     const since = await e2e.lastSeq()
-    const button = page.locator(`${active} button`, { hasText: '立即下载' })
-    await button.click()
-    await button.click({ force: true }).catch(() => {})
+    await button(page).click()
+    await button(page).click({ force: true }).catch(() => {})
     await page.waitForSelector('[data-test="install-screen"]', { timeout: 8000 })
     const downloads = (await e2e.log({ since, server: 'download' })).filter((e) => e.path === '/appVersion/vlmr.apk')
     expect(downloads).toHaveLength(1)

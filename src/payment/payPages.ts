@@ -5,9 +5,8 @@ import type { Envelope } from '@/common/envelope'
 import { checkPaymentState, envelopeOf } from '@/api/payment'
 import type { EndpointKey } from '@/static/script/api'
 import { showToast } from '@/platform/feedback'
-import { redirectTo, type RouteUrl } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
-import { StorageKeys } from '@/store/storageKeys'
+import { redirectTo } from '@/platform/router'
+import { homeOfStoredLink } from '@/store/salesLink'
 import { balancePayAction, numberPageAction, qrOf, rechargeSheetAction, repairCardAction, type PayAction, type PayData } from './channel'
 import { paidSignal } from './paidSignal'
 import { PollSlot } from './poller'
@@ -39,11 +38,7 @@ export interface PayPage<R = Envelope<unknown>> {
   slot: PollSlot
 }
 
-/** The home page of the stored sales link. */
-export function homeOfStoredLink(): RouteUrl {
-  const linkId = getStorageSync<string | number>(StorageKeys.link_id)
-  return `/pages/index/index?id=${encodeURIComponent(String(linkId ?? ''))}`
-}
+export { homeOfStoredLink }
 
 /** A plain GET of a payment-state endpoint (by its key); anything but an envelope counts as no reply. */
 export function plainCheck(key: EndpointKey, field: string) {

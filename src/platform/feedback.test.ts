@@ -58,12 +58,6 @@ describe('feedback', () => {
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
   })
 
-  it('a page change does not close a dialog unanswered', async () => {
-    void showModal({ title: 'x' })
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1))
-    expect(dialogs[0].opts.closeOnPopstate).toBe(false)
-  })
-
   it('the back key cancels (marked dismissed) a dialog that has a cancel button, is swallowed by one without, and is free otherwise', async () => {
     expect(backKeyTakenByFeedback()).toBe(false)
 

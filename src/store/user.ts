@@ -39,13 +39,39 @@ export function isSignedIn(): boolean {
   return readUser() !== null
 }
 
-/** Stores a successful sign-in: both stored copies first, then the app-wide ones. */
-export function saveUser(record: UserRecord): void {
-  setStorageSync(StorageKeys.userInfor, record)
-  setStorageSync(StorageKeys.userinfo, record)
+/** What a sign-in road shows when the record could not be stored. */
+export const STORAGE_FULL_TEXT = '存储空间不足，请清理后重试'
+
+/**
+ * Stores a successful sign-in: both stored copies first, then the app-wide ones. False when the storage
+ * is full: then both copies are as they were, so no half-stored user counts as signed in.
+ */
+export function saveUser(record: UserRecord): boolean {
+  const written: Array<[key: string, before: unknown]> = []
+  try {
+    for (const key of [StorageKeys.userInfor, StorageKeys.userinfo]) {
+      const before = getStorageSync(key)
+      setStorageSync(key, record)
+      written.push([key, before])
+    }
+  } catch {
+    for (const [key, before] of written) restore(key, before)
+    return false
+  }
   const app = getApp()
   app.token = record.token
   app.userinfo = record
+  return true
+}
+
+function restore(key: string, value: unknown): void {
+  try {
+    if (value === '') removeStorageSync(key)
+    else setStorageSync(key, value)
+  } catch {
+    // the earlier copy no longer fits: no copy is better than one of another user
+    removeStorageSync(key)
+  }
 }
 
 /** Rewrites fields of the signed-in record in both copies (profile and card pages). */

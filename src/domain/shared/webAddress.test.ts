@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { outsideAddress, pickWebAddress, safeWebAddress } from './webAddress'
+import { outsideAddress, safeWebAddress } from './webAddress'
 
 describe('safeWebAddress', () => {
   it.each([
@@ -14,15 +14,6 @@ describe('safeWebAddress', () => {
     [42, null],
   ])('%s', (input, expected) => {
     expect(safeWebAddress(input)).toBe(expected)
-  })
-})
-
-describe('pickWebAddress', () => {
-  it('takes the query first, then the fallback, and reports a refused address', () => {
-    expect(pickWebAddress('https://a.example/x', 'https://b.example/')).toEqual({ url: 'https://a.example/x', refused: false })
-    expect(pickWebAddress('', 'https://b.example/')).toEqual({ url: 'https://b.example/', refused: false })
-    expect(pickWebAddress(undefined, '')).toEqual({ url: null, refused: false })
-    expect(pickWebAddress('javascript:void(0)', 'https://b.example/')).toEqual({ url: null, refused: true })
   })
 })
 

@@ -11,14 +11,6 @@ export function safeWebAddress(raw: unknown): string | null {
   }
 }
 
-/** The address a web-view page shows: the first non-empty candidate, checked. */
-export function pickWebAddress(...candidates: unknown[]): { url: string | null; refused: boolean } {
-  const first = candidates.find((c) => typeof c === 'string' && c.trim() !== '')
-  if (first === undefined) return { url: null, refused: false }
-  const url = safeWebAddress(first)
-  return { url, refused: url === null }
-}
-
 /** The web-view pages that take any address in their `url` query. */
 const ADDRESS_PAGES = new Set(['pages/webView/webviews', 'pages/webView/appanswer'])
 

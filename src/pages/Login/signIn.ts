@@ -4,16 +4,21 @@ import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { pushClientId } from '@/platform/services/pushId'
 import { getApp } from '@/store/app'
-import { currentSessionToken, saveUser, type UserRecord } from '@/store/user'
+import { currentSessionToken, saveUser, STORAGE_FULL_TEXT, type UserRecord } from '@/store/user'
 import { maskUsername } from '@/domain/account/username'
 
 export const HOME = '/pages/index/index'
 
-/** Stores a sign-in reply's record; the phone roads mask the username, WeChat and Apple keep it. */
-export function storeRecord(record: UserRecord, mask: boolean): void {
+/**
+ * Stores a sign-in reply's record; the phone roads mask the username, WeChat and Apple keep it.
+ * False (and the user told) when the storage is full: the page stays as it was, a later tap tries again.
+ */
+export function storeRecord(record: UserRecord, mask: boolean): boolean {
   const rec: UserRecord = { ...record }
   if (mask && 'username' in rec) rec.username = maskUsername(rec.username) as string
-  saveUser(rec)
+  if (saveUser(rec)) return true
+  showToast({ title: STORAGE_FULL_TEXT })
+  return false
 }
 
 /** Toast the success text, then the home page takes this page's place. */

@@ -9,9 +9,15 @@ import { callFunction } from '../services/cloud'
 import { installPackage } from '../services/install'
 import { getAppInfo } from '../services/system'
 import { isTrustedPackageUrl, sha256Hex } from './packageCheck'
-import { runUpdateCheck, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
+import { rememberedCode, runUpdateCheck, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
 
 export { runUpdateCheck, versionCode, UPDATE_TEXT, type UpdateResult, type UpdateOutcome } from './updateCheck'
+
+function remember(result: UpdateResult, versionNumber: unknown): void {
+  const app = getApp()
+  app.version_data = result
+  app.oldVersion = versionNumber as number | string
+}
 
 export function appUpdateEnv(): UpdateEnv {
   const info = getAppInfo()
@@ -20,11 +26,7 @@ export function appUpdateEnv(): UpdateEnv {
   return {
     installedName: info.version,
     installedCode: info.versionCode,
-    remember(result, versionNumber) {
-      const app = getApp()
-      app.version_data = result
-      app.oldVersion = versionNumber as number | string
-    },
+    remember,
     changeVersion: (name) => store.changeVersion(name),
     ask: (p) => showModal(p).then((r) => r.confirm),
     openInBrowser: (url) => openURL(url),
@@ -44,13 +46,37 @@ export function appUpdateEnv(): UpdateEnv {
   }
 }
 
-/** Asks the cloud function for an update and offers it; no reply means nothing is shown. */
-export function checkForUpdate(version: string): Promise<UpdateOutcome | null> {
-  return callFunction<UpdateResult>('version-update', { appid: settings.cloudAppId, version })
+let asking: Promise<UpdateResult | null> | null = null
+
+/** The cloud function's result, null when none came; a question while one is out waits for its answer. */
+function askForUpdate(version: string): Promise<UpdateResult | null> {
+  asking ??= callFunction<UpdateResult>('version-update', { appid: settings.cloudAppId, version })
     .then(
-      (result) => runUpdateCheck(result, appUpdateEnv()),
+      (result) => result,
       () => null,
     )
+    .finally(() => {
+      asking = null
+    })
+  return asking
+}
+
+/**
+ * Asks again for the newest version code and keeps it as the launch check does, without offering the
+ * update (the download page, when the launch check left none). False when no result came.
+ */
+export function refreshNewestVersion(): Promise<boolean> {
+  return askForUpdate(getAppInfo().version).then((result) => {
+    if (!result) return false
+    remember(result, rememberedCode(result))
+    return true
+  })
+}
+
+/** Asks the cloud function for an update and offers it; no reply means nothing is shown. */
+export function checkForUpdate(version: string): Promise<UpdateOutcome | null> {
+  return askForUpdate(version)
+    .then((result) => (result ? runUpdateCheck(result, appUpdateEnv()) : null))
     .catch((e: unknown) => {
       // the launch step does not wait for this; a fault here must not surface as an unhandled rejection
       console.error(e)

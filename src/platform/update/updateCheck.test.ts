@@ -118,28 +118,21 @@ describe('runUpdateCheck', () => {
     ])
   })
 
-  it('compares text version codes as numbers ("99" is not newer than 119)', async () => {
-    const f = fake()
-    expect(await runUpdateCheck(offer({ version_number: '99' }), f.env)).toBe('failed')
-    expect(f.calls).toEqual(['ask', ...FAILED])
-  })
-
   it.each([
-    ['an installer of the same code', { type: 'apk', version_number: 119 }],
-    ['an installer of an older code', { type: 'apk', version_number: 100 }],
-    ['a package of the same code', { version_number: 119 }],
-    ['a version code that is no number', { version_number: 'new' }],
-    ['a missing version code', { version_number: undefined }],
-  ])('refuses an in-place install of %s without downloading', async (_name, extra) => {
-    const f = fake()
-    expect(await runUpdateCheck(offer(extra as UpdateResult), f.env)).toBe('failed')
-    expect(f.calls).toEqual(['ask', ...FAILED])
-  })
-
-  it('refuses a package from an untrusted address without downloading', async () => {
-    const f = fake({ trusted: false })
-    expect(await runUpdateCheck(offer({}), f.env)).toBe('failed')
-    expect(f.calls).toEqual(['ask', ...FAILED])
+    ['an installer of the same code', { type: 'apk', version_number: 119 }, {}],
+    ['an installer of an older code', { type: 'apk', version_number: 100 }, {}],
+    ['a package of the same code', { version_number: 119 }, {}],
+    ['a package whose text code is lower ("99" against 119)', { version_number: '99' }, {}],
+    ['a version code that is no number', { version_number: 'new' }, {}],
+    ['a missing version code', { version_number: undefined }, {}],
+    ['a must-update of a missing version code', { version_number: undefined, isMustUpdate: true }, {}],
+    ['an installer of a missing version code', { type: 'apk', version_number: undefined }, {}],
+    ['a package from an untrusted address', {}, { trusted: false }],
+  ])('does not offer %s: it could only fail', async (_name, extra, opts) => {
+    const f = fake(opts)
+    expect(await runUpdateCheck(offer(extra as UpdateResult), f.env)).toBe('unusable')
+    expect(f.prompts).toEqual([])
+    expect(f.calls).toEqual(['changeVersion 1.1.9'])
   })
 
   it('a refused installer address fails visibly', async () => {

@@ -52,7 +52,8 @@ export interface UpdateEnv {
   restart(): void
 }
 
-export type UpdateOutcome = 'current' | 'later' | 'browser' | 'installed' | 'failed'
+/** 'unusable': an update was announced that could only fail, so it was not offered */
+export type UpdateOutcome = 'current' | 'unusable' | 'later' | 'browser' | 'installed' | 'failed'
 
 export const UPDATE_TEXT = {
   title: '更新提示',
@@ -89,14 +90,37 @@ function fail(env: UpdateEnv): UpdateOutcome {
   return 'failed'
 }
 
+/** The version code a result names, as the app keeps it for `oldVersion`: a number when it reads as one. */
+export function rememberedCode(result: UpdateResult): unknown {
+  const code = versionCode(result.version_number)
+  return Number.isNaN(code) ? result.version_number ?? '' : code
+}
+
+/**
+ * How a confirmed update would be carried out: a newer installer in the browser, or a package in place.
+ * Null when it can only fail: an in-place install is never a downgrade or a reinstall (so a missing or
+ * unreadable version code rules it out) and takes a package from a trusted address only.
+ */
+export function updateRoute(result: UpdateResult, env: Pick<UpdateEnv, 'installedCode' | 'trustedPackageUrl'>): 'browser' | 'inPlace' | null {
+  const code = versionCode(result.version_number)
+  if (!(code > env.installedCode)) return null
+  if (result.type === 'apk') return 'browser'
+  return env.trustedPackageUrl(text(result.url)) ? 'inPlace' : null
+}
+
 /** Runs the whole check on one result; resolves with the branch it took. */
 export async function runUpdateCheck(result: UpdateResult, env: UpdateEnv): Promise<UpdateOutcome> {
-  const code = versionCode(result.version_number)
-  env.remember(result, Number.isNaN(code) ? result.version_number ?? '' : code)
+  env.remember(result, rememberedCode(result))
 
   if (!flag(result.isUpdate)) {
     env.changeVersion(env.installedName)
     return 'current'
+  }
+  // offering what cannot succeed would stop the user with "更新失败" (at every start, when it is a must)
+  const route = updateRoute(result, env)
+  if (!route) {
+    env.changeVersion(env.installedName)
+    return 'unusable'
   }
 
   const confirmed = await env.ask({
@@ -109,14 +133,9 @@ export async function runUpdateCheck(result: UpdateResult, env: UpdateEnv): Prom
   if (!confirmed) return 'later'
 
   // a complete installer that is newer goes to the phone's browser
-  if (result.type === 'apk' && env.installedCode < code) {
-    return env.openInBrowser(text(result.apkurl)) ? 'browser' : fail(env)
-  }
+  if (route === 'browser') return env.openInBrowser(text(result.apkurl)) ? 'browser' : fail(env)
 
-  // in place: never a downgrade or a reinstall, and only a package from a trusted address
   const url = text(result.url)
-  if (!(code > env.installedCode) || !env.trustedPackageUrl(url)) return fail(env)
-
   env.showLoading(UPDATE_TEXT.downloading)
   const pkg = await env.download(url)
   if (!pkg || pkg.statusCode !== 200) return fail(env)

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { feedbackSettled } from '@/platform/feedback'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-import { showToast } from '@/platform/feedback'
+// Vant's stylesheets mean nothing to jsdom
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
 import { setStorageSync, clearStorageSync } from '@/platform/storage'
 import { isEmpty, stb_getStorage, stb_showToast, stb_verifyTelPhone, timeStamp, verifyPassword, verifyTelPhone } from './util'
 
@@ -74,9 +76,24 @@ describe('timeStamp', () => {
 })
 
 describe('stb_showToast', () => {
-  it('masks for 3000 ms and names no icon, so a failure text gets no success mark', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('shows the text without a success mark and blocks touches for 3000 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     stb_showToast('开户失败')
-    expect(showToast).toHaveBeenCalledWith({ title: '开户失败', mask: true, duration: 3000 })
+    await feedbackSettled()
+    await nextTick()
+    expect(document.querySelector('.van-toast__text')?.textContent).toBe('开户失败')
+    const toast = document.querySelector<HTMLElement>('.van-toast')
+    expect(toast?.querySelector('.van-icon')).toBeNull()
+    // touches are blocked while it shows, and again free once it has gone
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(toast?.style.display).not.toBe('none')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    await vi.advanceTimersByTimeAsync(200)
+    await feedbackSettled()
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
   })
 })
 
