@@ -344,7 +344,7 @@ describe('update check', () => {
     const since = await e2e.lastSeq()
     const { page } = await e2e.open('/#/pages/introduce/introduce')
     await expect.poll(async () => (await e2e.log({ since, server: 'cloud', path: '/version-update' })).filter((l) => l.method === 'POST' && l.status === 200)).toHaveLength(1)
-    await page.waitForTimeout(300)
+    await e2e.quiet(page)
     expect(await page.locator('.van-dialog').isVisible()).toBe(false)
     expect(await page.locator('.van-toast').isVisible()).toBe(false)
     expect(await downloads(since)).toEqual([])
