@@ -15,6 +15,8 @@ vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
 const { showModal, showToast, showLoading, hideLoading, backKeyTakenByFeedback, feedbackSettled } = await import('./feedback')
+// loaded once here, so that a case's wait for its dialog does not include compiling the kit on a busy machine
+await import('./feedbackKit')
 
 function dialog(opts: Record<string, unknown>): Promise<string> {
   return new Promise((resolve, reject) => {
