@@ -7,13 +7,14 @@ import type { EndpointKey } from '@/static/script/api'
 import { showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { homeOfStoredLink } from '@/store/salesLink'
-import { balancePayAction, numberPageAction, qrOf, rechargeSheetAction, repairCardAction, type PayAction, type PayData } from './channel'
+import { balancePayAction, inAppAlipay, numberPageAction, qrOf, rechargeSheetAction, repairCardAction, type PayAction, type PayData } from './channel'
 import { paidSignal } from './paidSignal'
 import { PollSlot } from './poller'
 import { QR_IMAGE_SIZE } from './qr'
 import type { ApiResult } from '@/api/types'
 import { ifPayOrder } from '@/api/recharge'
 import { ifTopUpPaid } from '@/api/vidaCharge'
+import { secondPayState } from '@/api/orders'
 
 export interface PayContext {
   /** the wallet the user chose: "wechat" or "ali" */
@@ -139,6 +140,27 @@ export const repairCard: PayPage<ApiResult<unknown>> = {
     setTimeout(() => {
       redirectTo('/pages/Mine/Mine').catch(() => {})
     }, 2000)
+  },
+  slot: new PollSlot(),
+}
+
+// ---- the order list's second payment ----
+
+/** A second payment was confirmed: the order list reloads. */
+export const secondPayPaid = paidSignal()
+
+export const orderListSecondPay: PayPage<ApiResult<unknown>> = {
+  id: 'selfOrder',
+  interval: 1200,
+  limit: 61,
+  qr: { kind: 'canvas', size: 180 },
+  // WeChat: a QR code of the url; Alipay: the url is the order string
+  route: (ctx, data) => (ctx.method === 'wechat' ? qrOf(data.url) : ctx.method === 'ali' ? inAppAlipay(data, data.url) : { kind: 'none' }),
+  check: (orderSn) => secondPayState(orderSn).then((r) => (r.ok ? r : null)),
+  isPaid: answeredPaid,
+  onPaid: () => {
+    showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+    secondPayPaid.emit()
   },
   slot: new PollSlot(),
 }

@@ -20,6 +20,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** a tap on the mask closes the dialog as a cancel */
+  maskClosable?: boolean
   success?: (res: ModalResult) => void
 }
 

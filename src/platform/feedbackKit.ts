@@ -35,6 +35,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     className: 'vm-modal',
+    closeOnClickOverlay: opts.maskClosable === true,
     // a page change must not close the dialog unanswered: its caller would wait for ever
     closeOnPopstate: false,
   }

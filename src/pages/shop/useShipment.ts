@@ -1,0 +1,33 @@
+// One order's courier time line, loaded once when the page opens; both shipment pages use it.
+import { ref, shallowRef } from 'vue'
+import { isSuccess, resultMessage, type ApiResult } from '@/api/core'
+import type { Shipment } from '@/api/orders'
+import { showToast } from '@/platform/feedback'
+import { onLoad } from '@/platform/router'
+
+export interface ShipmentOptions {
+  fetch(orderId: string): Promise<ApiResult<{ result: Shipment }>>
+  /** tell the user why nothing came (the shared-client page does; the other one stays silent) */
+  tell: boolean
+}
+
+export function useShipment(opts: ShipmentOptions) {
+  const express = shallowRef<Shipment>({ typename: '', number: '', list: [] })
+  const loading = ref(false)
+
+  onLoad((query) => {
+    const orderId = query.order_id
+    if (!orderId) return
+    loading.value = true
+    void opts.fetch(orderId).then((r) => {
+      loading.value = false
+      if (isSuccess(r)) express.value = r.data.result
+      else if (opts.tell) {
+        const text = resultMessage(r)
+        if (text) showToast({ title: text })
+      }
+    })
+  })
+
+  return { express, loading }
+}
