@@ -30,6 +30,8 @@ export interface E2E {
   open(path?: string, opts?: { storage?: Record<string, unknown>; os?: 'android' | 'ios'; waitSplash?: boolean }): Promise<{ page: Page; context: BrowserContext }>
   log(filter?: { since?: number; path?: string; server?: string }): Promise<LogEntry[]>
   lastSeq(): Promise<number>
+  /** the log entries of `path` since `since`, once there are at least `n` of them */
+  waitForLog(path: string, since: number, n?: number): Promise<LogEntry[]>
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<T>
   /** the current test provokes page errors matching `pattern` on purpose: they do not fail it */
   expectPageErrors(pattern: RegExp): void
@@ -156,6 +158,14 @@ export function useE2E(options: E2EOptions = {}): E2E {
       if (filter.server) qs.set('server', filter.server)
       const list = await e2e.control<LogEntry[] | { entries: LogEntry[] }>('GET', `log?${qs}`)
       return Array.isArray(list) ? list : list.entries
+    },
+    async waitForLog(path, since, n = 1) {
+      for (let i = 0; i < 100; i++) {
+        const list = await e2e.log({ since, path })
+        if (list.length >= n) return list
+        await new Promise((r) => setTimeout(r, 100))
+      }
+      throw new Error(`no ${path} request`)
     },
     async lastSeq() {
       const all = await e2e.log()

@@ -51,3 +51,16 @@ export async function shownPhones(page: Page): Promise<string[]> {
 
 /** The hardware back key. */
 export const pressBack = (page: Page): Promise<void> => page.evaluate(() => window.__device.pressBack())
+
+/** A form's region picker: opened from its field, a province chosen (or the first kept), confirmed. */
+export async function pickRegion(page: Page, field: string, province?: string): Promise<void> {
+  await page.click(field)
+  await page.waitForSelector('.van-picker')
+  if (province) {
+    const column = page.locator('.van-picker-column').first()
+    await column.locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
+    await column.locator('.van-picker-column__item--selected', { hasText: province }).waitFor()
+  }
+  await page.click('.van-picker__confirm')
+  await page.waitForSelector('.van-popup--bottom', { state: 'hidden' })
+}

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { pickRegion } from './helpers'
 
 const e2e = useE2E()
 const active = 'section.vm-page[data-active="1"]'
@@ -15,20 +16,18 @@ function tokenOf(mobile: string): string {
 }
 const signedIn = (mobile: string) => ({ userInfor: { token: tokenOf(mobile), mobile }, userinfo: { token: '', mobile } })
 
-async function waitForLog(path: string, since: number, n = 1) {
-  for (let i = 0; i < 100; i++) {
-    const list = await e2e.log({ since, path })
-    if (list.length >= n) return list
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no ${path} request`)
-}
-
 async function openApp(path: string, storage: Record<string, unknown> = {}): Promise<Page> {
   const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, storage })
   await page.evaluate(() => localStorage.setItem('vm-runtime:privacyAgreed', '1'))
   await page.goto(e2e.url + path)
   return page
+}
+
+/** Another tab of the same phone (same storage), opened at `path`. */
+async function openIn(page: Page, path: string): Promise<Page> {
+  const next = await page.context().newPage()
+  await next.goto(e2e.url + path)
+  return next
 }
 
 const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:has-text("${text}")`)
@@ -37,17 +36,6 @@ const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:has
 async function paidAndHome(page: Page): Promise<void> {
   await toast(page, '支付成功')
   await page.waitForSelector(`${active}[data-route="pages/index/index"]`, { timeout: 8000 })
-}
-
-async function pickRegion(page: Page, field: string, province?: string): Promise<void> {
-  await page.click(`${active} [data-test="${field}"]`)
-  await page.waitForSelector('.van-picker')
-  if (province) {
-    await page.locator('.van-picker-column').first().locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
-    await page.waitForTimeout(400)
-  }
-  await page.click('.van-picker__confirm')
-  await page.waitForSelector('.van-popup--bottom', { state: 'hidden' })
 }
 
 async function lookup(page: Page, phone: string): Promise<void> {
@@ -66,15 +54,15 @@ describe('order lookup', () => {
     await page.waitForSelector(`${active} [data-test="tab"]:has-text("${Math.trunc(Number(n.money))}米")`)
     await page.fill(`${active} [data-test="field-name"] input`, '张三')
     await page.fill(`${active} [data-test="field-tel"] input`, DEMO)
-    await pickRegion(page, 'field-region')
+    await pickRegion(page, `${active} [data-test="field-region"]`)
     await page.fill(`${active} [data-test="field-detail"] input`, '花园路1号')
     await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
     await page.click('.van-dialog:has-text("温馨提示") .van-dialog__confirm')
     await page.click('[data-test="payment-sheet"] button:has-text("支付")')
     await paidAndHome(page)
 
-    await page.goto(`${e2e.url}/#/pages/order/order?mobile=${DEMO}`)
-    const card = page.locator(`${active} [data-test="lookup-card"][data-number="${n.phone}"]`)
+    const found = await openIn(page, `/#/pages/order/order?mobile=${DEMO}`)
+    const card = found.locator(`${active} [data-test="lookup-card"][data-number="${n.phone}"]`)
     await card.waitFor()
     await expect.poll(() => card.locator('[data-test="waybill"]').textContent()).not.toBe('')
     expect(await card.textContent()).toContain('已支付')
@@ -82,8 +70,8 @@ describe('order lookup', () => {
     expect(await card.locator('[data-test="ship-time"]').textContent()).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
     const waybill = (await card.locator('[data-test="waybill"]').textContent()) ?? ''
     await card.locator('[data-test="copy"]').click()
-    await toast(page, '复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(waybill)
+    await toast(found, '复制成功')
+    expect(await found.evaluate(() => navigator.clipboard.readText())).toBe(waybill)
 
     const order = e2e.sandbox.db.prepare("SELECT id FROM orders WHERE kind = 'number' AND mobile_id = ? AND status = 'paid'").get(n.id) as { id: string }
     const follower = await openApp(`/#/pages/shop/losistics?order_id=${order.id}`, signedIn(DEMO))
@@ -112,7 +100,7 @@ describe('order lookup', () => {
     await e2e.control('POST', 'script', { path: '/api/Qelvan/get_qel_order', status: 500, body: '<html>oops</html>' })
     await lookup(page, DEMO)
     await toast(page, '网络异常，请稍后重试')
-    await waitForLog('/api/Qelvan/get_qel_order', since)
+    await e2e.waitForLog('/api/Qelvan/get_qel_order', since)
     expect(await page.inputValue(`${active} [data-test="lookup-phone"] input`)).toBe(DEMO)
     expect(await page.$$('.van-toast--success')).toHaveLength(0)
   })
@@ -129,13 +117,13 @@ describe('order lookup', () => {
     expect(await page.textContent(`${active} [data-test="tab-bar"]`)).toContain('立即补卡')
     await page.fill(`${active} [data-test="field-name"] input`, '张三')
     await page.fill(`${active} [data-test="field-tel"] input`, DEMO)
-    await pickRegion(page, 'field-region')
+    await pickRegion(page, `${active} [data-test="field-region"]`)
     await page.fill(`${active} [data-test="field-detail"] input`, '花园路1号')
     const since = await e2e.lastSeq()
     await page.locator(`${active} [data-test="tab"]`, { hasText: '立即补卡' }).click()
     await page.click('.van-dialog:has-text("温馨提示") .van-dialog__confirm')
     await page.waitForSelector('[data-test="payment-sheet"]')
-    const [sent] = await waitForLog('/api/Beautiful2/createOrderv102', since)
+    const [sent] = await e2e.waitForLog('/api/Beautiful2/createOrderv102', since)
     expect(sent.fields.money).toBe(9.9)
     expect(sent.code).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('vm:bukaPhone'))).toBeNull()
@@ -143,9 +131,9 @@ describe('order lookup', () => {
     await paidAndHome(page)
 
     const money = (e2e.sandbox.db.prepare('SELECT money FROM numbers WHERE phone = ?').get(phone) as { money: string }).money
-    await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${phone}`)
-    await page.waitForSelector(`${active} [data-test="tab"]:has-text("${Math.trunc(Number(money))}米")`)
-    expect(await page.textContent(`${active} [data-test="tab-bar"]`)).toContain('立即订购')
+    const later = await openIn(page, `/#/pages/PhoneInfor/PhoneInfor?phone=${phone}`)
+    await later.waitForSelector(`${active} [data-test="tab"]:has-text("${Math.trunc(Number(money))}米")`)
+    expect(await later.textContent(`${active} [data-test="tab-bar"]`)).toContain('立即订购')
   })
 
   it('a number refused for reissue keeps the lookup page', async () => {
@@ -177,7 +165,7 @@ describe('order list', () => {
     expect(await page.$$(`${active} [data-test="order-card"]`)).toHaveLength(4)
     await scrollToEnd(page)
     await expect.poll(async () => (await page.$$(`${active} [data-test="order-card"]`)).length).toBe(8)
-    const asks = await waitForLog(LIST, since, 2)
+    const asks = await e2e.waitForLog(LIST, since, 2)
     expect(asks.map((a) => [a.fields.category, a.fields.offset, a.fields.limit])).toEqual([[0, 0, 4], [0, 4, 4]])
 
     const cards = page.locator(`${active} [data-test="order-card"]`)
@@ -215,7 +203,7 @@ describe('order list', () => {
       b.click()
     })
     await page.waitForSelector('[data-test="pay-qr-dialog"] [data-test="pay-qr-canvas"]', { timeout: 5000 })
-    await waitForLog('/api/app/shop/goods/getShopListDetail', since, 3)
+    await e2e.waitForLog('/api/app/shop/goods/getShopListDetail', since, 3)
     const pays = await e2e.log({ since, path: '/api/app/shop/Goods/secondaryPay' })
     expect(pays).toHaveLength(1)
     expect(pays[0].fields).toMatchObject({ orderid: orderId, paychannel: 'wechat' })
@@ -226,7 +214,7 @@ describe('order list', () => {
     const reloads = await e2e.lastSeq()
     await e2e.control('POST', 'pay', { orderid: orderId })
     await toast(page, '支付成功')
-    await waitForLog(LIST, reloads)
+    await e2e.waitForLog(LIST, reloads)
     await page.waitForSelector('[data-test="pay-qr-dialog"]', { state: 'hidden' })
     await expect.poll(() => page.$(`${active} [data-order="${orderId}"]`)).toBeNull()
   })
@@ -239,7 +227,7 @@ describe('order list', () => {
     await page.waitForSelector(`${active} [data-test="order-pane-2"] [data-test="orders-empty"]`)
     await toast(page, '暂无更多数据')
 
-    await e2e.control('POST', 'script', { path: LIST, drop: true })
+    await e2e.control('POST', 'script', { path: LIST, status: 500, body: '<html>busy</html>' })
     await page.click(`${active} .van-tab:has-text("待付款")`)
     await page.waitForSelector(`${active} [data-test="orders-error"]`)
     await toast(page, '网络异常，请稍后重试')
@@ -254,7 +242,7 @@ describe('addresses', () => {
   async function fillAddress(page: Page, name: string, mobile: string, detail: string, province?: string): Promise<void> {
     await page.fill(`${active} [data-test="site-name"] input`, name)
     await page.fill(`${active} [data-test="site-mobile"] input`, mobile)
-    await pickRegion(page, 'site-region', province)
+    await pickRegion(page, `${active} [data-test="site-region"]`, province)
     await page.fill(`${active} [data-test="site-position"] textarea`, detail)
   }
 
@@ -269,7 +257,7 @@ describe('addresses', () => {
     let since = await e2e.lastSeq()
     await page.click(`${active} [data-test="site-save"]`)
     await toast(page, '添加成功')
-    const [added] = await waitForLog(SET, since)
+    const [added] = await e2e.waitForLog(SET, since)
     expect(added.fields).toMatchObject({ name: '王五', mobile: '13712345678', address: '北京市-北京市-东城区', lou_meng_hao: '科技园南区1栋', is_default: '1', address_id: '', province_id: '0' })
     await page.waitForSelector(`${active} [data-test="address-book"] [data-test="address-item"]:has-text("王五")`)
 
@@ -280,7 +268,7 @@ describe('addresses', () => {
     since = await e2e.lastSeq()
     await page.click(`${active} [data-test="site-save"]`)
     await toast(page, '修改成功')
-    const [edited] = await waitForLog(SET, since)
+    const [edited] = await e2e.waitForLog(SET, since)
     expect(edited.fields).toMatchObject({ name: '王五六', is_default: '2' })
     const first = page.locator(`${active} [data-test="address-book"] [data-test="address-item"]`).first()
     await first.locator('text=王五六').waitFor()
@@ -289,11 +277,10 @@ describe('addresses', () => {
 
     // a plain tap does nothing; in pick mode it hands the address back
     await first.click()
-    await page.waitForTimeout(300)
-    expect(await page.$(`${active}[data-route="pages/shop/address"]`)).not.toBeNull()
     await page.evaluate(() => (window as unknown as { __device: { navigate(k: string, u: string): void } }).__device.navigate('navigateTo', '/pages/shop/address?goods_id=1'))
+    // the plain page is still below the picker: its tap took nothing off the stack
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('section.vm-page').length)).toBe(2)
     await page.waitForSelector(`${active}[data-route="pages/shop/address"] [data-test="address-item"]`)
-    expect(await page.evaluate(() => document.querySelectorAll('section.vm-page').length)).toBe(2)
     await page.locator(`${active} [data-test="address-item"]`).first().click()
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('section.vm-page').length)).toBe(1)
   })
@@ -307,12 +294,12 @@ describe('addresses', () => {
     expect(await page.inputValue(`${active} [data-test="site-name"] input`)).toBe('李四')
     expect(await page.$$('.van-toast--success')).toHaveLength(0)
 
-    await e2e.control('POST', 'script', { path: SET, drop: true })
+    await e2e.control('POST', 'script', { path: SET, status: 500, body: '' })
     await page.click(`${active} [data-test="site-save"]`)
     await toast(page, '网络异常，请稍后重试')
     expect(await page.inputValue(`${active} [data-test="site-position"] textarea`)).toBe('珞喻路1037号')
 
-    await pickRegion(page, 'site-region', '广西壮族自治区')
+    await pickRegion(page, `${active} [data-test="site-region"]`, '广西壮族自治区')
     await page.click(`${active} [data-test="site-save"]`)
     await page.waitForSelector('[data-test="region-refusal"] >> text=受疫情和物流管控的影响，您提交的地区暂不发货。')
     await page.click('[data-test="region-refusal-ok"]')

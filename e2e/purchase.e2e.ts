@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
-import { ACTIVE as active } from './helpers'
+import { ACTIVE as active, pickRegion } from './helpers'
 
 const e2e = useE2E()
 const ORDER = '/api/Beautiful2/createOrderv102'
@@ -61,22 +61,10 @@ async function waitForTab(page: Page, title: string): Promise<void> {
   )
 }
 
-async function pickRegion(page: Page, province?: string): Promise<void> {
-  await page.click(`${active} [data-test="field-region"]`)
-  await page.waitForSelector('.van-picker')
-  if (province) {
-    const column = page.locator('.van-picker-column').first()
-    await column.locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
-    await column.locator('.van-picker-column__item--selected', { hasText: province }).waitFor()
-  }
-  await page.click('.van-picker__confirm')
-  await page.waitForSelector('.van-popup', { state: 'hidden' })
-}
-
 async function fillForm(page: Page, opts: { province?: string } = {}): Promise<void> {
   await page.fill(`${active} [data-test="field-name"] input`, '张三')
   await page.fill(`${active} [data-test="field-tel"] input`, '13912345678')
-  await pickRegion(page, opts.province)
+  await pickRegion(page, `${active} [data-test="field-region"]`, opts.province)
   await page.fill(`${active} [data-test="field-detail"] input`, '花园路1号')
 }
 
@@ -91,15 +79,6 @@ async function expectHomeOf(page: Page, linkId: string): Promise<void> {
   await page.waitForSelector(`${active}[data-route="pages/index/index"]`, { timeout: 8000 })
   const hash = await page.evaluate(() => location.hash)
   expect(new URLSearchParams(hash.split('?')[1]).get('id')).toBe(linkId)
-}
-
-async function waitForLog(path: string, since: number, n = 1) {
-  for (let i = 0; i < 100; i++) {
-    const list = await e2e.log({ since, path })
-    if (list.length >= n) return list
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`no ${path} request`)
 }
 
 async function openNumber(n: Num, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown> } = {}): Promise<Page> {
@@ -128,7 +107,7 @@ describe('buying a number', () => {
     const since = await e2e.lastSeq()
     await order(page)
     await page.waitForSelector('[data-test="payment-sheet"]')
-    const [sent] = await waitForLog(ORDER, since)
+    const [sent] = await e2e.waitForLog(ORDER, since)
     expect(sent.fields).toMatchObject({
       mobile_id: n.id, link_id: '600', name: '张三', phone: '13912345678', address: '北京市北京市东城区花园路1号',
       remarks: '无', method: 'wechat', money: price, money_type: 3, payway: 1, source: 'VelmoraAPP', device: 'app',
@@ -153,7 +132,7 @@ describe('buying a number', () => {
     await order(page)
     await page.waitForSelector(`${active} [data-test="pay-qr-overlay"] >> text=长按图片保存二维码，打开微信扫一扫付款`)
     expect(await page.getAttribute('[data-test="pay-qr-image"]', 'src')).toMatch(/^data:image\/png;base64,/)
-    const [sent] = await waitForLog(ORDER, since)
+    const [sent] = await e2e.waitForLog(ORDER, since)
     expect(sent.fields.money).toBe(shown)
     await page.click(`${active} [data-test="pay-qr-overlay"] button:has-text("确认")`)
 
@@ -177,10 +156,10 @@ describe('buying a number', () => {
     await order(page)
     await page.waitForSelector(`${active} [data-test="pay-qr-overlay"]`)
     expect(await page.$('[data-test="payment-sheet"]')).toBeNull()
-    const [sent] = await waitForLog(ORDER, since)
+    const [sent] = await e2e.waitForLog(ORDER, since)
     const row = e2e.sandbox.db.prepare('SELECT id, channel FROM orders WHERE mobile_id = ? ORDER BY created_at DESC LIMIT 1').get(sent.fields.mobile_id) as { id: string; channel: string }
     expect(row.channel).toBe('wechat')
-    await waitForLog(CHECK, since)
+    await e2e.waitForLog(CHECK, since)
     await e2e.control('POST', 'pay', { orderid: row.id })
     await expectHomeOf(page, '600')
   })
@@ -217,7 +196,7 @@ describe('the number page on its own', () => {
     const since = await e2e.lastSeq()
     await page.evaluate(() => (window as unknown as { __device: { answer(s: string, v: string): void } }).__device.answer('payment', 'cancel'))
     await order(page)
-    const [sent] = await waitForLog(ORDER, since)
+    const [sent] = await e2e.waitForLog(ORDER, since)
     expect(sent.fields).toMatchObject({ method: 'ali', payway: '1', money: Math.trunc(Number(n.money)) })
     await page.waitForSelector('[data-test="payment-sheet"]', { state: 'detached' })
     // longer than one poll period
@@ -236,12 +215,12 @@ describe('the number page on its own', () => {
     await page.waitForSelector('.van-toast:has-text("优惠时间结束")', { timeout: 15000 })
     await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
     expect(await page.$(`${active} [data-test="changed-price"]`)).toBeNull()
-    await waitForLog('/api/beautiful/miaosha_normal', 0)
+    await e2e.waitForLog('/api/beautiful/miaosha_normal', 0)
     await fillForm(page)
     const since = await e2e.lastSeq()
     await order(page)
     await page.waitForSelector('[data-test="payment-sheet"]')
-    const [sent] = await waitForLog(ORDER, since)
+    const [sent] = await e2e.waitForLog(ORDER, since)
     expect(sent.code).toBe(1)
   })
 
@@ -292,7 +271,7 @@ describe('the number page on its own', () => {
   it('a number the server does not know keeps the placeholder tabs, even after a wallet tap', async () => {
     const opened = await e2e.lastSeq()
     const page = await openNumber({ id: 0, phone: '10000000000', money: '0', dataType: 2, operator: 1 })
-    await waitForLog('/admin/phone/qelvan/submitsdata', opened)
+    await e2e.waitForLog('/admin/phone/qelvan/submitsdata', opened)
     await e2e.quiet(page)
     await page.click(`${active} [data-test="pay-wechat"]`)
     expect(await tabTitles(page)).toEqual(['19.9元(专属价不退,请咨询后支付)', '立即订购'])

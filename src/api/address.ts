@@ -2,11 +2,8 @@
 import * as v from 'valibot'
 import type { AddressRecord, SaveAddressFields } from '@/domain/address/addressForm'
 import { endpoint, formPost } from './core'
+import { text } from './schemaParts'
 
-const text = v.pipe(
-  v.optional(v.nullable(v.union([v.string(), v.number()]))),
-  v.transform((x): string => (x === undefined || x === null ? '' : String(x))),
-)
 
 export const addressRecord = v.pipe(
   v.looseObject({ id: v.union([v.string(), v.number()]), name: text, mobile: text, address: text, lou_meng_hao: text, is_default: v.unknown() }),

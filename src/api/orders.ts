@@ -3,12 +3,8 @@ import * as v from 'valibot'
 import type { OrderRecord } from '@/domain/orders/orderList'
 import type { PayChannel } from '@/domain/orders/secondPay'
 import { endpoint, formPost, postPlain, sharedPost } from './core'
+import { text } from './schemaParts'
 
-/** A text field that may come as a number, or be missing. */
-const text = v.pipe(
-  v.optional(v.nullable(v.union([v.string(), v.number()]))),
-  v.transform((x): string => (x === undefined || x === null ? '' : String(x))),
-)
 const record = v.looseObject({})
 
 export const lookupReply = v.looseObject({ qelvan_order: v.array(record), vida_repair: v.array(v.unknown()) })

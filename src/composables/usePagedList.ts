@@ -32,6 +32,8 @@ export interface PagedListState<Q, T, R extends PageReply<T>> {
   more(): Promise<PageOutcome<R>> | null
   /** the current query from its first page again; null before any start */
   refresh(): Promise<PageOutcome<R>> | null
+  /** takes items out without a reload (the server took them out too); how many went */
+  remove(pred: (item: T) => boolean): number
 }
 
 export function usePagedList<Q, T, R extends PageReply<T> = PageReply<T>>(config: PagedListConfig<Q, T, R>): PagedListState<Q, T, R> {
@@ -83,5 +85,18 @@ export function usePagedList<Q, T, R extends PageReply<T> = PageReply<T>>(config
     gone = true
   }, page)
 
-  return { items: items as Readonly<ShallowRef<readonly T[]>>, status: readonly(status), ended: computed(() => status.value === 'done'), offset: readonly(offset), start, more, refresh }
+  return {
+    items: items as Readonly<ShallowRef<readonly T[]>>,
+    status: readonly(status),
+    ended: computed(() => status.value === 'done'),
+    offset: readonly(offset),
+    start,
+    more,
+    refresh,
+    remove: (pred) => {
+      const removed = list.remove(pred)
+      offset.value = list.offset
+      return removed
+    },
+  }
 }

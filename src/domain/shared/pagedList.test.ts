@@ -21,6 +21,18 @@ function harness(pageSize = 3, endsOnEmpty = false) {
 }
 
 describe('paged list', () => {
+  it('takes items out in place, and the next page starts that many earlier', async () => {
+    const { asked, shown, list, page } = harness()
+    const first = list.start('a')
+    asked[0].resolve(page(0, 3))
+    await first
+    expect(list.remove((n) => n === 1)).toBe(1)
+    expect(shown.at(-1)).toEqual([0, 2])
+    expect(list.remove(() => false)).toBe(0)
+    void list.more()
+    expect(asked[1].offset).toBe(2)
+  })
+
   it('pages on at the end and starts again at 0 for a new query', async () => {
     const { asked, list, page } = harness()
     const first = list.start('a')

@@ -57,6 +57,17 @@ export class PagedList<Q, T, R extends PageReply<T> = PageReply<T>> {
     return this.ask(true)
   }
 
+  /** Takes items out in place, as the server did: the next page then starts that many earlier. */
+  remove(pred: (item: T) => boolean): number {
+    const kept = this.items.filter((item) => !pred(item))
+    const removed = this.items.length - kept.length
+    if (removed === 0) return 0
+    this.items = kept
+    this.nextOffset = Math.max(0, this.nextOffset - removed)
+    this.opts.onItems?.(this.items)
+    return removed
+  }
+
   /** The next page, unless one is out already, the list is exhausted, or nothing was asked yet. */
   more(): Promise<PageOutcome<R>> | null {
     if (this.query === null || this.status === 'loading' || this.status === 'done') return null

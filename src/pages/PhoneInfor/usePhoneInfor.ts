@@ -5,8 +5,8 @@ import { endChangedPrice as reportPriceEnd, getNumberRecord } from '@/api/number
 import { createNumberOrder } from '@/api/order'
 import { useAction } from '@/composables/useAction'
 import { showModal, showToast } from '@/platform/feedback'
-import { onLoad, setNavigationBarTitle } from '@/platform/router'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/router'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { setClipboardData } from '@/platform/services/clipboard'
 import { shareWithSystem } from '@/platform/services/share'
 import { getSystemInfoSync } from '@/platform/services/system'
@@ -143,7 +143,16 @@ export function usePhoneInfor() {
     price.value = choosePayway(price.value, value)
   }
 
+  /** The lookup's reissue hand-over serves one visit: it goes once its order is placed or the page is left. */
+  function dropReissueHandOver(): void {
+    if (optionsphone.value !== '' && String(getStorageSync(StorageKeys.bukaPhone) ?? '') === optionsphone.value) {
+      removeStorageSync(StorageKeys.bukaPhone)
+    }
+  }
+  onUnload(dropReissueHandOver)
+
   function onOrderReply(data: PayData): void {
+    dropReissueHandOver()
     aliOrWechat.value = method.value === 'ali' ? '支付宝' : '微信'
     startPayment(numberPurchase, { method: method.value, os: getSystemInfoSync().platform }, data, {
       showQr: (src) => {

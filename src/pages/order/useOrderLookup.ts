@@ -6,9 +6,8 @@ import { useAction } from '@/composables/useAction'
 import { lookupOutcome, lookupPhoneValid, REISSUE_TAKEN, type OrderCard } from '@/domain/orders/lookup'
 import { showToast } from '@/platform/feedback'
 import { onLoad, redirectTo } from '@/platform/router'
-import { setStorageSync } from '@/platform/storage'
 import { setClipboardData } from '@/platform/services/clipboard'
-import { StorageKeys } from '@/store/storageKeys'
+import { StorageKeys, writeStored } from '@/store/storageKeys'
 
 export function useOrderLookup() {
   const value = ref('')
@@ -38,12 +37,12 @@ export function useOrderLookup() {
     }
     // stored before the number page opens, so that its first load prices the reissue
     try {
-      setStorageSync(StorageKeys.bukaPhone, card.number)
+      writeStored(StorageKeys.bukaPhone, card.number)
     } catch {
       showToast({ title: '存储空间不足，无法补卡' })
       return r
     }
-    await redirectTo(`/pages/PhoneInfor/PhoneInfor?phone=${encodeURIComponent(card.number)}`).catch(() => {})
+    await redirectTo('/pages/PhoneInfor/PhoneInfor', { phone: card.number }).catch(() => {})
     return r
   })
 

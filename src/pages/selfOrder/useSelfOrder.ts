@@ -1,5 +1,5 @@
 // The order list: tabs, paging by 4, cancel and confirm receipt, and the second payment of a goods order.
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { isSuccess, resultMessage, type ApiResult } from '@/api/core'
 import { cancelOrder, confirmReceipt, myOrders, secondaryPay } from '@/api/orders'
 import { useAction } from '@/composables/useAction'
@@ -15,9 +15,9 @@ import { getSystemInfoSync } from '@/platform/services/system'
 
 const NO_MORE = '暂无更多数据'
 
-/** The server's words of a reply (else the network text), shown without an icon. */
+/** The server's words of a reply, success or not (else the network text), shown without an icon. */
 function tell(r: ApiResult<unknown>, duration: number): void {
-  const text = resultMessage(r)
+  const text = r.ok && r.success ? r.msg : resultMessage(r)
   if (text) showToast({ title: text, duration })
 }
 
@@ -30,6 +30,7 @@ interface PayTarget {
 
 export function useSelfOrder() {
   const current = ref<OrderTab>(0)
+  const shownTab = ref<OrderTab | null>(null)
 
   const list = usePagedList<OrderTab, OrderRecord>({
     pageSize: ORDER_PAGE_SIZE,
@@ -40,9 +41,13 @@ export function useSelfOrder() {
       return null
     },
     onOutcome: (outcome) => {
+      // a first page decides whose items are on show; a failed one leaves none
+      if (outcome.first) shownTab.value = outcome.kind === 'page' ? current.value : null
       if (outcome.kind === 'page' && outcome.reply.received === 0) showToast({ title: NO_MORE, duration: 2000 })
     },
   })
+  /** the previous tab's items never show under another tab */
+  const items = computed(() => (shownTab.value === current.value ? list.items.value : []))
 
   function switchTab(tab: OrderTab): void {
     current.value = tab
@@ -74,8 +79,7 @@ export function useSelfOrder() {
     async (order: OrderRecord) => {
       const r = await confirmReceipt(order.order_id)
       // its words whatever the code
-      if (r.ok) showToast({ title: r.msg, duration: 3000 })
-      else tell(r, 3000)
+      tell(r, 3000)
       return r
     },
     { silent: true },
@@ -147,7 +151,7 @@ export function useSelfOrder() {
 
   return {
     current,
-    items: list.items,
+    items,
     status: list.status,
     ended: list.ended,
     switchTab,

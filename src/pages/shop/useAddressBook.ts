@@ -30,7 +30,7 @@ export function useAddressBook() {
     void navigateBack().catch(() => {})
   }
 
-  const edit = (item: AddressRecord): void => void navigateTo(`/pages/shop/addSite?address_id=${encodeURIComponent(String(item.id))}`)
+  const edit = (item: AddressRecord): void => void navigateTo('/pages/shop/addSite', { address_id: String(item.id) })
   const add = (): void => void navigateTo('/pages/shop/addSite')
 
   return { siteList, loaded, loading: load.busy, pick, edit, add }
