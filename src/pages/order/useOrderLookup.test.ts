@@ -55,6 +55,15 @@ describe('order lookup', () => {
     expect(l.value.value).toBe('13800138000')
   })
 
+  it('copies the waybill, or says there is none yet', async () => {
+    const l = await found()
+    l.copy({ ...l.order.value[0], waybill: '' })
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '暂无快递单号' })
+    l.copy(l.order.value[0])
+    await flush()
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '复制成功', icon: 'success' })
+  })
+
   it('a reissue stores the number before the number page opens; a refused one stores nothing', async () => {
     const l = await found()
     api.answer(reissueStatus, success(0), success(1))

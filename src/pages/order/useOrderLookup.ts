@@ -47,6 +47,8 @@ export function useOrderLookup() {
   })
 
   function copy(card: OrderCard): void {
+    // nothing shipped yet: there is no waybill to copy
+    if (card.waybill === '') return showToast({ title: '暂无快递单号' })
     setClipboardData({ data: card.waybill, success: () => showToast({ title: '复制成功', icon: 'success' }) })
   }
 

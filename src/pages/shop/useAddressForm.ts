@@ -46,8 +46,11 @@ export function useAddressForm() {
     if (addressId.value) void load.run(addressId.value)
   })
 
+  let saved = false
   const save = useAction(
     async () => {
+      // saved and on its way back: a further tap must not add the address twice
+      if (saved) return undefined
       Object.assign(errors, formErrors(model))
       if (hasErrors(errors)) return undefined
       const r = await saveAddress(saveFields(model, checked.value, addressId.value))
@@ -56,6 +59,7 @@ export function useAddressForm() {
         const text = resultMessage(r)
         if (text) showToast({ title: text })
       } else if (outcome.kind === 'saved') {
+        saved = true
         showToast({ title: outcome.toast, icon: 'success' })
         backTimer = setTimeout(() => void navigateBack().catch(() => {}), BACK_AFTER)
       } else if (outcome.kind === 'region') contentshow.value = true
