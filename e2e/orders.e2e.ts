@@ -192,13 +192,13 @@ describe('order list', () => {
     await goods.waitFor()
     const orderId = (await goods.getAttribute('data-order')) ?? ''
     await goods.locator('[data-test="order-pay"]').click()
-    await page.waitForSelector('[data-test="pay-popup"] [data-test="pay-now"]')
-    await page.click('[data-test="pay-now"]')
+    await page.waitForSelector('[data-test="pay-sheet"] [data-test="pay-sheet-pay"]')
+    await page.click('[data-test="pay-sheet-pay"]')
     await toast(page, '请选择支付方式')
-    await page.click('[data-test="pay-row-wechat"]')
+    await page.click('[data-test="pay-row-wechat"] [data-test="pay-tick"]')
     const since = await e2e.lastSeq()
     await page.evaluate(() => {
-      const b = document.querySelector('[data-test="pay-now"]') as HTMLButtonElement
+      const b = document.querySelector('[data-test="pay-sheet-pay"]') as HTMLButtonElement
       b.click()
       b.click()
     })

@@ -79,7 +79,7 @@ describe('order list second payment row', () => {
 
   it('a confirmed payment toasts success once and tells the list, whose page may be gone', async () => {
     const heard = vi.fn()
-    const stop = secondPayPaid.listen(heard)
+    const stop = secondPayPaid.on(heard)
     const check = vi.spyOn(orderListSecondPay, 'check').mockResolvedValueOnce(notPaid).mockResolvedValue(paid)
     startPoll(orderListSecondPay, 'SN2')
     await vi.advanceTimersByTimeAsync(1200 * 5)

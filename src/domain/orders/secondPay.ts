@@ -2,18 +2,10 @@
 
 export type PayChannel = 'wechat' | 'ali'
 
-export interface PaymentRow {
-  id: 1 | 2
-  title: string
-  value: PayChannel
-  /** Vant icon name */
-  icon: string
-  color: string
-}
-
-export const PAYMENT_LIST: readonly PaymentRow[] = Object.freeze([
-  { id: 1, title: '微信支付', value: 'wechat', icon: 'wechat-pay', color: '#07c160' },
-  { id: 2, title: '支付宝支付', value: 'ali', icon: 'alipay', color: '#1677ff' },
+/** The popup's two rows, by id. */
+export const PAYMENT_LIST: readonly { id: 1 | 2; value: PayChannel }[] = Object.freeze([
+  { id: 1, value: 'wechat' },
+  { id: 2, value: 'ali' },
 ])
 
 export const QR_HINT = '点击图片保存二维码到本地，打开微信扫一扫付款'

@@ -1,6 +1,5 @@
 // The order lookup: the phone check, the lookup, copying a waybill and handing a number over for a reissue.
 import { ref, shallowRef } from 'vue'
-import { isSuccess } from '@/api/core'
 import { lookupOrders, reissueStatus } from '@/api/orders'
 import { useAction } from '@/composables/useAction'
 import { lookupOutcome, lookupPhoneValid, REISSUE_TAKEN, type OrderCard } from '@/domain/orders/lookup'
@@ -20,7 +19,7 @@ export function useOrderLookup() {
       return undefined
     }
     const r = await lookupOrders(mobile)
-    if (isSuccess(r)) {
+    if (r.ok && r.success) {
       const outcome = lookupOutcome(r.data.qelvan_order, r.data.vida_repair)
       order.value = outcome.cards
       if (outcome.toast) showToast({ title: outcome.toast })
@@ -30,7 +29,7 @@ export function useOrderLookup() {
 
   const reissue = useAction(async (card: OrderCard) => {
     const r = await reissueStatus(card.number)
-    if (!isSuccess(r)) return r
+    if (!r.ok || !r.success) return r
     if (r.data !== 1) {
       showToast({ title: REISSUE_TAKEN })
       return r

@@ -1,6 +1,6 @@
 // The order list: tabs, paging by 4, cancel and confirm receipt, and the second payment of a goods order.
 import { computed, ref, shallowRef } from 'vue'
-import { isSuccess, resultMessage, type ApiResult } from '@/api/core'
+import { resultMessage, type ApiResult } from '@/api/types'
 import { cancelOrder, confirmReceipt, myOrders, secondaryPay } from '@/api/orders'
 import { useAction } from '@/composables/useAction'
 import { usePagedList } from '@/composables/usePagedList'
@@ -36,7 +36,7 @@ export function useSelfOrder() {
     pageSize: ORDER_PAGE_SIZE,
     fetchPage: async (tab, offset) => {
       const r = await myOrders(tab, offset, ORDER_PAGE_SIZE)
-      if (isSuccess(r)) return { items: r.data.list, received: r.data.list.length }
+      if (r.ok && r.success) return { items: r.data.list, received: r.data.list.length }
       tell(r, 2000)
       return null
     },
@@ -69,7 +69,7 @@ export function useSelfOrder() {
       if (!answer.confirm) return undefined
       const r = await cancelOrder(order.order_id)
       tell(r, 2000)
-      if (isSuccess(r)) list.remove((o) => o.order_id === order.order_id)
+      if (r.ok && r.success) list.remove((o) => o.order_id === order.order_id)
       return r
     },
     { silent: true },
@@ -88,7 +88,7 @@ export function useSelfOrder() {
   // ---- second payment ----
 
   const popupShow = ref(false)
-  const checkerId = ref(0)
+  const checkerId = ref<0 | 1 | 2>(0)
   const payShow = ref(false)
   const qrText = ref('')
   const target = shallowRef<PayTarget>({ orderId: '', money: '0.00', num: 0, alias: '' })
@@ -116,13 +116,13 @@ export function useSelfOrder() {
     }
     const { orderId, alias } = target.value
     const r = await secondaryPay(orderId, step.channel)
-    if (!isSuccess(r)) return r
+    if (!r.ok || !r.success) return r
     const data = { url: r.data, orderid: alias }
     const ctx = { method: step.channel, os: getSystemInfoSync().platform }
     if (step.channel === 'wechat') {
       popupShow.value = false
       payShow.value = true
-      startPayment(orderListSecondPay, ctx, data, { drawQr: drawLater })
+      startPayment(orderListSecondPay, ctx, data, { showQrText: drawLater })
     } else {
       // the popup stays while the wallet is open
       await startPayment(orderListSecondPay, ctx, data).started
@@ -130,7 +130,7 @@ export function useSelfOrder() {
     return r
   })
 
-  const stopListening = secondPayPaid.listen(() => {
+  const stopListening = secondPayPaid.on(() => {
     popupShow.value = false
     payShow.value = false
     void list.refresh()

@@ -1,6 +1,5 @@
 // The address book: reloaded each time it is shown; with `goods_id` a tap picks an address and goes back.
 import { ref, shallowRef } from 'vue'
-import { isSuccess } from '@/api/core'
 import { addressList } from '@/api/address'
 import { useAction } from '@/composables/useAction'
 import type { AddressRecord } from '@/domain/address/addressForm'
@@ -14,7 +13,7 @@ export function useAddressBook() {
 
   const load = useAction(async () => {
     const r = await addressList()
-    if (isSuccess(r)) siteList.value = r.data.list
+    if (r.ok && r.success) siteList.value = r.data.list
     loaded.value = true
     return r
   })

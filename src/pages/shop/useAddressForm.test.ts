@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { inTestPage } from '@/testing/page'
 import { failure, refusal, useFakeApi } from '@/testing/fakeApi'
 import { saveAddress } from '@/api/address'
-import { NETWORK_FAILURE_TEXT } from '@/api/core'
+import { NETWORK_FAILURE_TEXT } from '@/api/types'
 import { useAddressForm } from './useAddressForm'
 
 const feedback = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))

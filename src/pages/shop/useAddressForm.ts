@@ -1,6 +1,6 @@
 // The address form: add or edit, each field's message under it, the region picker, the default switch and the save.
 import { reactive, ref } from 'vue'
-import { isSuccess, resultMessage, NETWORK_FAILURE_TEXT } from '@/api/core'
+import { resultMessage, NETWORK_FAILURE_TEXT } from '@/api/types'
 import { addressById, saveAddress } from '@/api/address'
 import { useAction } from '@/composables/useAction'
 import {
@@ -34,7 +34,7 @@ export function useAddressForm() {
 
   const load = useAction(async (id: string) => {
     const r = await addressById(id)
-    if (isSuccess(r)) {
+    if (r.ok && r.success) {
       Object.assign(model, modelOf(r.data))
       checked.value = isDefaultAddress(r.data)
     }

@@ -1,6 +1,6 @@
 // One order's courier time line, loaded once when the page opens; both shipment pages use it.
 import { ref, shallowRef } from 'vue'
-import { isSuccess, resultMessage, type ApiResult } from '@/api/core'
+import { resultMessage, type ApiResult } from '@/api/types'
 import type { Shipment } from '@/api/orders'
 import { showToast } from '@/platform/feedback'
 import { onLoad } from '@/platform/router'
@@ -21,7 +21,7 @@ export function useShipment(opts: ShipmentOptions) {
     loading.value = true
     void opts.fetch(orderId).then((r) => {
       loading.value = false
-      if (isSuccess(r)) express.value = r.data.result
+      if (r.ok && r.success) express.value = r.data.result
       else if (opts.tell) {
         const text = resultMessage(r)
         if (text) showToast({ title: text })
