@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
 import { ACTIVE, activeRoute as route, toast } from './helpers'
 import { DEMO_USER } from '../sandbox/routes/auth'
-import { SECOND_USER } from '../sandbox/routes/userCentre'
+import { MENU_ORDER_ID, SECOND_USER } from '../sandbox/routes/userCentre'
 
 const e2e = useE2E()
 const inPage = (sel: string): string => `${ACTIVE} ${sel}`
@@ -94,7 +94,7 @@ describe('user centre', () => {
         msg: 'ok',
         data: [
           { icon: '/uploads/sandbox/icon-orders.svg', name: '全部订单', url: '/pages/orders/orders' },
-          { icon: '/uploads/sandbox/icon-logistics.svg', name: '物流信息', url: '/pages/shop/losistics?order_id=VM1' },
+          { icon: '/uploads/sandbox/icon-logistics.svg', name: '物流信息', url: `/pages/shop/losistics?order_id=${MENU_ORDER_ID}` },
           { icon: '/uploads/sandbox/icon-web.svg', name: '网页', url: 'https://example.invalid/pages/orders/orders' },
           { icon: '/uploads/sandbox/icon-x.svg', name: '未知', url: '/pages/nothing/here' },
         ],
@@ -125,7 +125,8 @@ describe('user centre', () => {
     for (const [i, r] of home) await expectOpens('mine-home', i, r)
     await page.locator(inPage('[data-test="mine-menu-tile"]')).first().waitFor()
     await expectOpens('mine-menu', 0, 'pages/orders/orders')
-    await expectOpens('mine-menu', 1, 'pages/shop/losistics', { order_id: 'VM1' })
+    // a seeded shipped order: its time line shows, with no message
+    await expectOpens('mine-menu', 1, 'pages/shop/losistics', { order_id: MENU_ORDER_ID })
     // the web address and the unknown route open nothing: the next page opened sits right on the user centre
     for (const i of [2, 3]) await page.locator(inPage('[data-test="mine-menu-tile"]')).nth(i).click()
     await expectOpens('mine-menu', 0, 'pages/orders/orders')
