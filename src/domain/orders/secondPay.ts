@@ -10,7 +10,7 @@ export const PAYMENT_LIST: readonly { id: 1 | 2; value: PayChannel }[] = Object.
 
 export const QR_HINT = '点击图片保存二维码到本地，打开微信扫一扫付款'
 export const CHOOSE_FIRST = '请选择支付方式'
-export const NO_ALIPAY = '请先安装支付宝'
+export const NO_ALIPAY = '当前设备暂不支持支付宝支付'
 /** the QR code is drawn this long after the dialog opens */
 export const QR_DRAW_DELAY = 2000
 
