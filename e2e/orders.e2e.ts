@@ -3,18 +3,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
-import { pickRegion } from './helpers'
+import { ACTIVE as active, pickRegion, toast } from './helpers'
+import { DEMO_MOBILE as DEMO, SECOND_MOBILE as SECOND, signedIn as recordOf } from './accounts'
 
 const e2e = useE2E()
-const active = 'section.vm-page[data-active="1"]'
-const DEMO = '13800138000'
-const SECOND = '13900139000'
 
-function tokenOf(mobile: string): string {
-  const { id } = e2e.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }
-  return e2e.sandbox.ctx.issueToken(id)
+function signedIn(mobile: string): Record<string, unknown> {
+  const record = recordOf(e2e, mobile)
+  return { userInfor: record, userinfo: record }
 }
-const signedIn = (mobile: string) => ({ userInfor: { token: tokenOf(mobile), mobile }, userinfo: { token: '', mobile } })
 
 async function openApp(path: string, storage: Record<string, unknown> = {}): Promise<Page> {
   const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, storage })
@@ -30,7 +27,10 @@ async function openIn(page: Page, path: string): Promise<Page> {
   return next
 }
 
-const toast = (page: Page, text: string) => page.waitForSelector(`.van-toast:has-text("${text}")`)
+/** A failure toast: shown, and without the success mark. */
+async function failureToast(page: Page, text: string): Promise<void> {
+  expect(await toast(page, text)).toBe(false)
+}
 
 /** The number page's paid order: its toast, then the shop's home page. */
 async function paidAndHome(page: Page): Promise<void> {
@@ -86,23 +86,22 @@ describe('order lookup', () => {
     let since = await e2e.lastSeq()
     for (const bad of ['1380013800', '1380013800a', '16612345678']) {
       await lookup(page, bad)
-      await toast(page, '请输入正确的手机号')
+      await failureToast(page, '请输入正确的手机号')
     }
     expect(await e2e.log({ since, path: '/api/Qelvan/get_qel_order' })).toEqual([])
 
     await lookup(page, DEMO)
     await page.waitForSelector(`${active} [data-test="lookup-card"]`)
     await lookup(page, '13712340000')
-    await toast(page, '暂无订单信息')
+    await failureToast(page, '暂无订单信息')
     await page.waitForSelector(`${active} [data-test="lookup-card"]`, { state: 'detached' })
 
     since = await e2e.lastSeq()
     await e2e.control('POST', 'script', { path: '/api/Qelvan/get_qel_order', status: 500, body: '<html>oops</html>' })
     await lookup(page, DEMO)
-    await toast(page, '网络异常，请稍后重试')
+    await failureToast(page, '网络异常，请稍后重试')
     await e2e.waitForLog('/api/Qelvan/get_qel_order', since)
     expect(await page.inputValue(`${active} [data-test="lookup-phone"] input`)).toBe(DEMO)
-    expect(await page.$$('.van-toast--success')).toHaveLength(0)
   })
 
   it('a reissue opens the number page at 9.9 and orders it; a later visit shows the normal price', async () => {
@@ -142,7 +141,7 @@ describe('order lookup', () => {
     await card.waitFor()
     await e2e.control('POST', 'script', { path: '/api/Beautiful/getMobileInfo', body: { code: 1, msg: '', data: { status: 0 } } })
     await card.locator('[data-test="reissue"]').click()
-    await toast(page, '该号码已被其他用户订购，无法补卡')
+    await failureToast(page, '该号码已被其他用户订购，无法补卡')
     expect(await page.$(`${active}[data-route="pages/order/order"]`)).not.toBeNull()
     expect(await page.evaluate(() => localStorage.getItem('vm:bukaPhone'))).toBeNull()
   })
@@ -194,7 +193,7 @@ describe('order list', () => {
     await goods.locator('[data-test="order-pay"]').click()
     await page.waitForSelector('[data-test="pay-sheet"] [data-test="pay-sheet-pay"]')
     await page.click('[data-test="pay-sheet-pay"]')
-    await toast(page, '请选择支付方式')
+    await failureToast(page, '请选择支付方式')
     await page.click('[data-test="pay-row-wechat"] [data-test="pay-tick"]')
     const since = await e2e.lastSeq()
     await page.evaluate(() => {
@@ -230,7 +229,7 @@ describe('order list', () => {
     await e2e.control('POST', 'script', { path: LIST, status: 500, body: '<html>busy</html>' })
     await page.click(`${active} .van-tab:has-text("待付款")`)
     await page.waitForSelector(`${active} [data-test="orders-error"]`)
-    await toast(page, '网络异常，请稍后重试')
+    await failureToast(page, '网络异常，请稍后重试')
     await page.click(`${active} [data-test="orders-error"] button`)
     await page.waitForSelector(`${active} [data-test="order-pane-0"] [data-test="order-card"]`)
   })
@@ -290,13 +289,12 @@ describe('addresses', () => {
     await fillAddress(page, '李四', '13912345678', '珞喻路1037号')
     await e2e.control('POST', 'script', { path: SET, body: { code: 0, msg: '最多保存20个收货地址', data: null } })
     await page.click(`${active} [data-test="site-save"]`)
-    await toast(page, '最多保存20个收货地址')
+    await failureToast(page, '最多保存20个收货地址')
     expect(await page.inputValue(`${active} [data-test="site-name"] input`)).toBe('李四')
-    expect(await page.$$('.van-toast--success')).toHaveLength(0)
 
     await e2e.control('POST', 'script', { path: SET, status: 500, body: '' })
     await page.click(`${active} [data-test="site-save"]`)
-    await toast(page, '网络异常，请稍后重试')
+    await failureToast(page, '网络异常，请稍后重试')
     expect(await page.inputValue(`${active} [data-test="site-position"] textarea`)).toBe('珞喻路1037号')
 
     await pickRegion(page, `${active} [data-test="site-region"]`, '广西壮族自治区')
