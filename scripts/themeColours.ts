@@ -1,0 +1,109 @@
+// Colours live in src/styles/theme.css; a .vue file's style blocks use its names. This finds the
+// colour literals (hex, rgb(), hsl()) written in the declarations of a single-file component's styles.
+
+export interface ColourLiteral {
+  line: number
+  literal: string
+}
+
+const STYLE_BLOCK = /<style\b[^>]*>([\s\S]*?)<\/style>/g
+// a declaration's value: after its colon, up to ; or } (selectors end in { and are skipped, so `#app {` is no colour)
+const DECLARATION = /([^{};]*?):([^{};]*)(?=[;}])/g
+const LITERAL = /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(\s*[\d.]/g
+
+export function findColourLiterals(source: string): ColourLiteral[] {
+  const found: ColourLiteral[] = []
+  for (const block of source.matchAll(STYLE_BLOCK)) {
+    const start = (block.index ?? 0) + block[0].indexOf('>') + 1
+    // comments keep their length so offsets still give the right line
+    const body = block[1].replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
+    for (const decl of body.matchAll(DECLARATION)) {
+      const valueAt = (decl.index ?? 0) + decl[1].length + 1
+      for (const lit of decl[2].matchAll(LITERAL)) {
+        const at = start + valueAt + (lit.index ?? 0)
+        found.push({ line: source.slice(0, at).split('\n').length, literal: lit[0] })
+      }
+    }
+  }
+  return found
+}
+
+// Files still being reworked elsewhere; take a file out once its styles use the theme's names.
+export const COLOUR_EXCEPTIONS: readonly string[] = [
+  'src/components/Float.vue',
+  'src/components/Kefu.vue',
+  'src/components/TabBar.vue',
+  'src/components/TabsContent.vue',
+  'src/pages/FancyNumber/FancyNumber.vue',
+  'src/pages/Login/Login.vue',
+  'src/pages/Mylike/Mylike.vue',
+  'src/pages/Mylike/collection.vue',
+  'src/pages/PhoneInfor/PhoneInfor.vue',
+  'src/pages/PhoneInfor/components/DeliveryForm.vue',
+  'src/pages/downloadApp/downloadApp.vue',
+  'src/pages/freedomMarket/freedomMarket.vue',
+  'src/pages/index/components/NumberCell.vue',
+  'src/pages/index/index.vue',
+  'src/pages/xushang114/xushang114.vue',
+  'src/payment/PayMethodSheet.vue',
+  // next in line
+  'src/pages/Mine/Mine.vue',
+  'src/pages/Mine/components/MineHeader.vue',
+  'src/pages/Mine/components/UsageCard.vue',
+  'src/pages/PhoneInfor/components/DetailRows.vue',
+  'src/pages/PhoneInfor/components/PayChoices.vue',
+  'src/pages/PhoneInfor/components/PurchaseNotes.vue',
+  'src/pages/Recharge/Recharge.vue',
+  'src/pages/Recharge/components/PhoneField.vue',
+  'src/pages/Recharge/components/RechargeGrid.vue',
+  'src/pages/chargeHistory/chargeHistory.vue',
+  'src/pages/chargeHistory/components/HistoryRows.vue',
+  'src/pages/customerService/customerService.vue',
+  'src/pages/editPicture/editPicture.vue',
+  'src/pages/index/components/PurchaseTicker.vue',
+  'src/pages/index/components/SearchBlock.vue',
+  'src/pages/index/components/ShopTopBar.vue',
+  'src/pages/marketInfor/marketInfor.vue',
+  'src/pages/minsheng/components/PackagePopup.vue',
+  'src/pages/minsheng/components/StepBar.vue',
+  'src/pages/minsheng/minsheng.vue',
+  'src/pages/minsheng/minshengActive.vue',
+  'src/pages/minsheng/minshengPay.vue',
+  'src/pages/minsheng/minshengProtocol.vue',
+  'src/pages/my/cardmessage.vue',
+  'src/pages/privacy/privacy.vue',
+  'src/pages/realname/addcard.vue',
+  'src/pages/realname/bindcard.vue',
+  'src/pages/realname/components/RefusalDialog.vue',
+  'src/pages/realname/relieve.vue',
+  'src/pages/service/complain.vue',
+  'src/pages/service/components/ComplainHeader.vue',
+  'src/pages/service/components/FaqBadge.vue',
+  'src/pages/service/components/FaqEntryCard.vue',
+  'src/pages/service/components/FaqHeader.vue',
+  'src/pages/service/components/FaqState.vue',
+  'src/pages/service/components/SearchResult.vue',
+  'src/pages/service/quesition.vue',
+  'src/pages/service/quesition_title.vue',
+  'src/pages/service/question_detail.vue',
+  'src/pages/service/question_search.vue',
+  'src/pages/service/service.vue',
+  'src/pages/setting/cancellation.vue',
+  'src/pages/setting/complaint.vue',
+  'src/pages/setting/components/ChoiceGroup.vue',
+  'src/pages/setting/components/ImageUploads.vue',
+  'src/pages/setting/index.vue',
+  'src/pages/setting/secret.vue',
+  'src/pages/u-avatar-cropper/u-avatar-cropper.vue',
+  'src/pages/userInfor/userInfor.vue',
+  'src/pages/vida/charge.vue',
+  'src/pages/vida/components/AgreementSheet.vue',
+  'src/pages/vida/components/PackageBox.vue',
+  'src/pages/vida/components/RepairForm.vue',
+  'src/pages/vida/openquery.vue',
+  'src/pages/vida/pay.vue',
+  'src/pages/vida/realname.vue',
+  'src/pages/vida/repaircard.vue',
+  'src/pages/vida/setmeal.vue',
+  'src/pages/vida/setopen.vue',
+]
