@@ -9,11 +9,12 @@ import { callFunction } from '../services/cloud'
 import { installPackage } from '../services/install'
 import { getAppInfo } from '../services/system'
 import { isTrustedPackageUrl, sha256Hex } from './packageCheck'
-import { rememberedCode, runUpdateCheck, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
+import { runUpdateCheck, type UpdateEnv, type UpdateOutcome, type UpdateResult } from './updateCheck'
 
 export { runUpdateCheck, versionCode, UPDATE_TEXT, type UpdateResult, type UpdateOutcome } from './updateCheck'
 
-function remember(result: UpdateResult, versionNumber: unknown): void {
+/** Keeps a result's newest version for the download page. */
+export function remember(result: UpdateResult, versionNumber: unknown): void {
   const app = getApp()
   app.version_data = result
   app.oldVersion = versionNumber as number | string
@@ -49,28 +50,13 @@ export function appUpdateEnv(): UpdateEnv {
 let asking: Promise<UpdateResult | null> | null = null
 
 /** The cloud function's result, null when none came; a question while one is out waits for its answer. */
-function askForUpdate(version: string): Promise<UpdateResult | null> {
+export function askForUpdate(version: string): Promise<UpdateResult | null> {
   asking ??= callFunction<UpdateResult>('version-update', { appid: settings.cloudAppId, version })
-    .then(
-      (result) => result,
-      () => null,
-    )
+    .catch(() => null)
     .finally(() => {
       asking = null
     })
   return asking
-}
-
-/**
- * Asks again for the newest version code and keeps it as the launch check does, without offering the
- * update (the download page, when the launch check left none). False when no result came.
- */
-export function refreshNewestVersion(): Promise<boolean> {
-  return askForUpdate(getAppInfo().version).then((result) => {
-    if (!result) return false
-    remember(result, rememberedCode(result))
-    return true
-  })
 }
 
 /** Asks the cloud function for an update and offers it; no reply means nothing is shown. */
