@@ -2,8 +2,7 @@
 import * as v from 'valibot'
 import type { AddressRecord, SaveAddressFields } from '@/domain/address/addressForm'
 import { endpoint, formPost } from './core'
-import { text } from './schemaParts'
-
+import { text } from './fields'
 
 export const addressRecord = v.pipe(
   v.looseObject({ id: v.union([v.string(), v.number()]), name: text, mobile: text, address: text, lou_meng_hao: text, is_default: v.unknown() }),

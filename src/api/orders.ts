@@ -3,7 +3,7 @@ import * as v from 'valibot'
 import type { OrderRecord } from '@/domain/orders/orderList'
 import type { PayChannel } from '@/domain/orders/secondPay'
 import { endpoint, formPost, postPlain, sharedPost } from './core'
-import { text } from './schemaParts'
+import { text } from './fields'
 
 const record = v.looseObject({})
 
