@@ -22,12 +22,20 @@ export interface LogEntry {
 }
 
 
+export interface OpenOptions {
+  storage?: Record<string, unknown>
+  os?: 'android' | 'ios'
+  waitSplash?: boolean
+  /** added to the user agent: scripted answers with `ua` reach this context only */
+  tag?: string
+}
+
 export interface E2E {
   readonly sandbox: Sandbox
   readonly browser: Browser
   readonly url: string
   /** a fresh browser context (empty storage) at the phone viewport, opened at `path` */
-  open(path?: string, opts?: { storage?: Record<string, unknown>; os?: 'android' | 'ios'; waitSplash?: boolean }): Promise<{ page: Page; context: BrowserContext }>
+  open(path?: string, opts?: OpenOptions): Promise<{ page: Page; context: BrowserContext }>
   log(filter?: { since?: number; path?: string; server?: string }): Promise<LogEntry[]>
   lastSeq(): Promise<number>
   /** the log entries of `path` since `since`, once there are at least `n` of them */
@@ -124,9 +132,10 @@ export function useE2E(options: E2EOptions = {}): E2E {
         permissions: ['clipboard-read', 'clipboard-write', ...(options.camera ? ['camera', 'microphone'] : [])],
         // the app tells the OS from the user agent, as a phone's web view would
         userAgent:
-          opts.os === 'ios'
+          (opts.os === 'ios'
             ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-            : 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+            : 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36') +
+          (opts.tag ? ` vm-case/${opts.tag}` : ''),
       })
       contexts.push(context)
       const storage = opts.storage ?? {}

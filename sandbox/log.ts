@@ -15,6 +15,8 @@ export interface LogEntry {
   code: unknown
   ms: number
   scripted?: boolean
+  /** the id of the scripted rule that answered */
+  rule?: number
   dropped?: boolean
 }
 

@@ -10,6 +10,8 @@ export interface ScriptRule {
   delayMs?: number
   drop?: boolean
   headers?: Record<string, string>
+  /** only requests whose User-Agent contains this text (one browser context among several) */
+  ua?: string
 }
 
 export class Scripts {
@@ -37,17 +39,19 @@ export class Scripts {
       delayMs,
       drop: input.drop === true || input.drop === 'true' || input.drop === 1,
       headers: input.headers && typeof input.headers === 'object' ? (input.headers as Record<string, string>) : undefined,
+      ua: typeof input.ua === 'string' && input.ua ? input.ua : undefined,
     }
     this.rules.push(rule)
     return rule
   }
 
   /** Takes one use of the first rule matching the request, if any. */
-  take(server: string, method: string, path: string): ScriptRule | null {
+  take(server: string, method: string, path: string, ua = ''): ScriptRule | null {
     const i = this.rules.findIndex(
       (r) =>
         (!r.server || r.server === server) &&
         (!r.method || r.method === method) &&
+        (!r.ua || ua.includes(r.ua)) &&
         (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     )
     if (i < 0) return null

@@ -49,6 +49,7 @@ interface Timing {
   code?: unknown
   logged?: boolean
   scripted?: boolean
+  rule?: number
 }
 const timings = new WeakMap<FastifyRequest, Timing>()
 
@@ -169,13 +170,16 @@ function makeServer(name: ServerName, shared: Shared): FastifyInstance {
     }
     const path = pathOf(req.url)
     if (path.startsWith('/__sandbox/')) return
-    const rule = shared.scripts.take(name, req.method, path)
+    const rule = shared.scripts.take(name, req.method, path, String(req.headers['user-agent'] ?? ''))
     if (!rule) return
     const t = timings.get(req)
-    if (t) t.scripted = true
+    if (t) {
+      t.scripted = true
+      t.rule = rule.id
+    }
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs))
     if (rule.drop) {
-      writeLog(shared, name, req, 0, undefined, { dropped: true })
+      writeLog(shared, name, req, 0, undefined, { dropped: true, rule: rule.id })
       if (t) t.logged = true
       reply.hijack()
       req.raw.socket.destroy()
@@ -206,7 +210,7 @@ function makeServer(name: ServerName, shared: Shared): FastifyInstance {
     const t = timings.get(req)
     if (!t || t.logged) return
     if (pathOf(req.url).startsWith('/__sandbox/')) return
-    writeLog(shared, name, req, reply.statusCode, t.code, { scripted: t.scripted })
+    writeLog(shared, name, req, reply.statusCode, t.code, t.scripted ? { scripted: true, rule: t.rule } : {})
   })
 
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ code: 0, msg: '接口不存在', data: null }))

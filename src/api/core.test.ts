@@ -81,34 +81,67 @@ describe.each(ways)('%s', (_name, make, isShared) => {
   it('HTTP 500: a failure on the shared client; the direct ways judge the envelope', async () => {
     await script({ status: 500, body: { code: 0, msg: '服务器错误', data: null } })
     const r = await make()()
-    if (isShared) expect(r).toEqual({ ok: false, failure: { kind: 'http', status: 500, errMsg: 'request:fail 500', told: false } })
+    if (isShared) expect(r).toEqual({ ok: false, failure: { kind: 'http', status: 500, errMsg: 'request:fail 500', told: true } })
     else expect(r).toMatchObject({ ok: true, success: false, code: 0, msg: '服务器错误' })
+    // the layer tells a failure once; a refusal is the page's to show
+    expect(feedback.showToast).toHaveBeenCalledTimes(isShared ? 1 : 0)
   })
 
   it.each([
     ['an HTML page', { body: '<!doctype html><p>502 Bad Gateway</p>', headers: { 'content-type': 'text/html' } }],
     ['an empty body', { body: '' }],
     ['data of the wrong shape', { body: { code: 1, msg: '', data: { n: 'seven' } } }],
-  ])('%s: a shape failure', async (_case, rule) => {
+  ])('%s: a shape failure, told once by the layer', async (_case, rule) => {
     await script(rule)
     const r = await make()()
+    expect(r).toMatchObject({ ok: false, failure: { kind: 'shape', told: true } })
+    expect(core.resultMessage(r)).toBeNull()
+    expect(vi.mocked(feedback.showToast).mock.calls).toEqual([[{ title: core.NETWORK_FAILURE_TEXT }]])
+  })
+
+  it('a quiet call tells nobody of its failure', async () => {
+    await script({ body: '' })
+    const r = await make()({ quiet: true })
     expect(r).toMatchObject({ ok: false, failure: { kind: 'shape', told: false } })
-    expect(core.resultMessage(r)).toBe(core.NETWORK_FAILURE_TEXT)
+    expect(feedback.showToast).not.toHaveBeenCalled()
   })
 
   it('a dropped connection: a network failure', async () => {
     quietDrops()
     await script({ drop: true })
-    expect(await make()()).toMatchObject({ ok: false, failure: { kind: 'network', told: false } })
+    expect(await make()()).toMatchObject({ ok: false, failure: { kind: 'network', told: true } })
   })
 
   it('offline: nothing sent; only the shared client has told the user', async () => {
     device.deviceState.online = false
     const r = await make()()
-    expect(r).toMatchObject({ ok: false, failure: { kind: 'offline', told: isShared } })
-    expect(core.resultMessage(r)).toBe(isShared ? null : core.NETWORK_FAILURE_TEXT)
+    // the shared client tells it itself, the layer for every other way: once either way
+    expect(r).toMatchObject({ ok: false, failure: { kind: 'offline', told: true } })
+    expect(core.resultMessage(r)).toBeNull()
+    expect(feedback.showToast).toHaveBeenCalledTimes(1)
     const log = (await control('GET', `log?path=${encodeURIComponent(PATH)}`)) as unknown[]
     expect(log).toEqual([])
+  })
+})
+
+describe('a slow call', () => {
+  it('shows the loading text after 1500 ms on a direct way too, and closes it when the reply comes', async () => {
+    await script({ delayMs: 1800, body: { code: 1, msg: '', data: { n: 1 } } })
+    vi.mocked(feedback.showLoading).mockClear()
+    vi.mocked(feedback.hideLoading).mockClear()
+    const pending = core.postPlain('getUserInfo', {}, schema)
+    await new Promise((r) => setTimeout(r, 1650))
+    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '努力加载中~' })
+    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    expect(await pending).toMatchObject({ ok: true, success: true })
+    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('of a poll shows nothing', async () => {
+    await script({ delayMs: 1700, body: { code: 0, msg: '未支付' } })
+    vi.mocked(feedback.showLoading).mockClear()
+    await core.getPlain('getUserInfo', {}, schema, { quiet: true })
+    expect(feedback.showLoading).not.toHaveBeenCalled()
   })
 })
 
@@ -160,7 +193,7 @@ describe('file download', () => {
     await rule({ drop: true })
     expect(await core.download('download2')).toMatchObject({ ok: false, failure: { kind: 'network' } })
     device.deviceState.online = false
-    expect(await core.download('download2')).toMatchObject({ ok: false, failure: { kind: 'offline', told: false } })
+    expect(await core.download('download2')).toMatchObject({ ok: false, failure: { kind: 'offline', told: true } })
   })
 })
 
@@ -168,8 +201,9 @@ describe('resultMessage', () => {
   it.each([
     [{ ok: true, success: true, code: 1, msg: '好', data: null }, undefined, null],
     [{ ok: true, success: false, code: 0, msg: '', data: null }, '操作失败', '操作失败'],
-    [{ ok: true, success: false, code: 0, msg: '', data: null }, undefined, null],
+    [{ ok: true, success: false, code: 0, msg: '', data: null }, undefined, '操作失败，请稍后重试'],
     [{ ok: false, failure: { kind: 'timeout', errMsg: 'request:fail timeout', told: false } }, '操作失败', '网络异常，请稍后重试'],
+    [{ ok: false, failure: { kind: 'offline', errMsg: 'x', told: false } }, undefined, '网络不可用，请先设置网络！'],
     [{ ok: false, failure: { kind: 'offline', errMsg: 'x', told: true } }, undefined, null],
   ] as const)('%j (fallback %s) → %s', (r, fallback, text) => {
     expect(core.resultMessage(r as ApiResult<unknown>, fallback)).toBe(text)

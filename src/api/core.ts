@@ -2,7 +2,8 @@
 // or a failure (no reply, offline, a status or a body that is no answer). Pages never import this;
 // the feature modules beside it do, one typed function per endpoint.
 import * as v from 'valibot'
-import { request, storedToken } from '@/common/http.interceptor'
+import { beginLoading, OFFLINE_TEXT, request, storedToken } from '@/common/http.interceptor'
+import { showToast } from '@/platform/feedback'
 import { isEnvelope, normalizeEnvelope, parseEnvelopeText, type RequestFailure } from '@/common/envelope'
 import { directFormPost, directTokenGet, directTokenPost, headerPost, plainGet, plainPost, type Fields, type RawResponse } from '@/net/direct'
 import { uploadFile } from '@/net/upload'
@@ -28,6 +29,9 @@ export type ApiResult<T> = ApiAnswer<T> | { ok: false; failure: ApiFailure }
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
 
+/** A refusal that came without a message of its own. */
+export const REFUSED_TEXT = '操作失败，请稍后重试'
+
 export interface CallOptions {
   /** which codes count as this endpoint's success; default code 1 (of a bare reply: the HTTP status, default 2xx) */
   success?: (code: number) => boolean
@@ -37,6 +41,8 @@ export interface CallOptions {
   bare?: true
   /** only a reply of HTTP 200 is an answer; any other status fails (the direct ways judge the envelope otherwise) */
   only200?: true
+  /** a call the user did not ask for (a poll, a background report): no loading text, and a failure tells nobody */
+  quiet?: true
 }
 
 /** A schema of `data` (or of the whole body of a bare reply). */
@@ -46,14 +52,19 @@ export type Out<S extends Schema> = v.InferOutput<S>
 
 export type { Fields }
 
-/** What to tell the user of a result: null for a success or a failure already told; the server's msg for a refusal (else `fallback`); NETWORK_FAILURE_TEXT for a failure. */
+/**
+ * What to tell the user of a result: null for a success or a failure already told (every call tells its
+ * own failure unless it is quiet); the server's msg for a refusal, else `fallback`, else REFUSED_TEXT.
+ */
 export function resultMessage(r: ApiResult<unknown>, fallback?: string): string | null {
   if (r.ok) {
     if (r.success) return null
-    return r.msg !== '' ? r.msg : (fallback ?? null)
+    return r.msg !== '' ? r.msg : (fallback ?? REFUSED_TEXT)
   }
-  return r.failure.told ? null : NETWORK_FAILURE_TEXT
+  return r.failure.told ? null : failureText(r.failure)
 }
+
+const failureText = (f: ApiFailure): string => (f.kind === 'offline' ? OFFLINE_TEXT : NETWORK_FAILURE_TEXT)
 
 /** True for an `ApiResult` (useAction tells results from other return values with it). */
 export function isApiResult(x: unknown): x is ApiResult<unknown> {
@@ -97,16 +108,36 @@ export function judge<S extends Schema>(body: unknown, status: number, schema: S
   return c.ok ? { ok: true, success: true, code: env.code, msg: env.msg, data: c.value } : badShape(status)
 }
 
+interface SettleOptions {
+  /** the call's way shows no loading text of its own */
+  slowText: boolean
+  quiet: boolean
+}
+
 /**
  * Runs one call of a way whose promise may never settle but which reports a missing reply through
- * `onFailure`; the result settles either way, and a throw becomes a failure too.
+ * `onFailure`; the result settles either way, and a throw becomes a failure too. Here, in one place,
+ * a slow call shows the loading text and a failure is told (once) unless the call is quiet.
  */
 function settle<R, T>(
   start: (onFailure: (f: RequestFailure) => void) => Promise<R>,
   answer: (res: R) => ApiResult<T>,
   told: (f: RequestFailure) => boolean = () => false,
+  how: SettleOptions = { slowText: true, quiet: false },
 ): Promise<ApiResult<T>> {
-  return new Promise<ApiResult<T>>((resolve) => {
+  const endLoading = how.slowText && !how.quiet ? beginLoading() : () => {}
+  return new Promise<ApiResult<T>>((settled) => {
+    let done = false
+    const resolve = (r: ApiResult<T>): void => {
+      if (done) return
+      done = true
+      endLoading()
+      if (!r.ok && !r.failure.told && !how.quiet) {
+        showToast({ title: failureText(r.failure) })
+        r.failure.told = true
+      }
+      settled(r)
+    }
     try {
       start((f) => resolve(failure(f, told(f)))).then(
         (res) => {
@@ -127,12 +158,16 @@ function settle<R, T>(
 // the shared client toasts offline itself, and a 401 opens sign-in: the user knows
 const sharedTold = (f: RequestFailure): boolean => f.kind === 'offline' || f.status === 401
 
+const how = (opts: CallOptions): SettleOptions => ({ slowText: true, quiet: opts.quiet === true })
+
 function shared<S extends Schema>(method: 'POST' | 'GET', key: EndpointKey, fields: Fields, schema: S, opts: CallOptions): Promise<ApiResult<Out<S>>> {
   return settle(
-    (onFailure) => request<unknown>({ url: endpointUrl(key), method, data: fields, onFailure }),
+    (onFailure) => request<unknown>({ url: endpointUrl(key), method, data: fields, onFailure, background: opts.quiet === true }),
     // the client hands over only envelopes of HTTP 200
     (env) => judge(env, 200, schema, opts),
     sharedTold,
+    // the client shows its own loading text
+    { slowText: false, quiet: opts.quiet === true },
   )
 }
 
@@ -152,6 +187,8 @@ function direct<S extends Schema>(way: DirectWay, key: EndpointKey, fields: Fiel
   return settle(
     (onFailure) => way(endpointUrl(key), fields, opts.token === undefined ? { onFailure } : { onFailure, token: opts.token }),
     (res) => judge(res.data, res.statusCode, schema, opts),
+    undefined,
+    how(opts),
   )
 }
 
@@ -193,6 +230,8 @@ export function headerPostCall<S extends Schema>(key: EndpointKey, fields: Field
       return headerPost<unknown>(endpointUrl(key), fields, { 'content-type': FORM, ...(token ? { token } : {}) }, { onFailure })
     },
     (res) => judge(res.data, res.statusCode, schema, opts),
+    undefined,
+    how(opts),
   )
 }
 
@@ -214,6 +253,8 @@ export function upload<S extends Schema>(key: EndpointKey, fields: UploadFields,
       const env = parseEnvelopeText<unknown>(res.data)
       return judge(env ?? res.data, res.statusCode, schema, opts)
     },
+    undefined,
+    how(opts),
   )
 }
 
@@ -224,7 +265,7 @@ export interface DownloadedFile {
   file: Blob
 }
 
-export interface DownloadOptions extends Pick<CallOptions, 'success'> {
+export interface DownloadOptions extends Pick<CallOptions, 'success' | 'quiet'> {
   /** progress in per cent (0 while the size is unknown) */
   onProgress?: (percent: number) => void
 }
@@ -239,6 +280,9 @@ export function download(key: EndpointKey, opts: DownloadOptions = {}): Promise<
       const ok = (opts.success ?? ((s: number) => s === 200))(res.statusCode)
       return ok ? { ok: true, success: true, code: res.statusCode, msg: '', data } : { ok: true, success: false, code: res.statusCode, msg: '', data }
     },
+    undefined,
+    // a download shows its own progress
+    { slowText: false, quiet: opts.quiet === true },
   )
 }
 

@@ -10,7 +10,8 @@ export type CloudFunction = keyof typeof CLOUD_KEYS
 
 /** A cloud function's result: a record, on HTTP 200 only. */
 export const callCloud = endpoint('device.callCloud', (name: CloudFunction, data: Record<string, unknown>) =>
-  postPlain(CLOUD_KEYS[name], data, v.looseObject({}), { bare: true, success: (status) => status === 200 }),
+  // the update check runs at every start: a lost one is not the user's business
+  postPlain(CLOUD_KEYS[name], data, v.looseObject({}), { bare: true, success: (status) => status === 200, ...(name === 'version-update' ? { quiet: true } : {}) }),
 )
 
 /** The province, city and district of a position (the browser build's resolver). */

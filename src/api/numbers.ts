@@ -47,4 +47,4 @@ export const getNumberRecord = endpoint('numbers.getNumberRecord', (phone: strin
 )
 
 /** Tells the server the changed price ran out; nothing is read. */
-export const endChangedPrice = endpoint('numbers.endChangedPrice', () => postPlain('miaosha_normal', {}, v.unknown(), { success: () => true }))
+export const endChangedPrice = endpoint('numbers.endChangedPrice', () => postPlain('miaosha_normal', {}, v.unknown(), { success: () => true, quiet: true }))

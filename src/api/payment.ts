@@ -6,7 +6,8 @@ import type { Envelope } from '@/common/envelope'
 
 /** A plain GET of a payment-state endpoint with the order id in `field`; the poll judges the code. */
 export const checkPaymentState = endpoint('payment.checkPaymentState', (key: EndpointKey, field: string, orderId: string) =>
-  getPlain(key, { [field]: orderId }, v.unknown(), { success: () => true }),
+  // a poll asks again at its next tick; nobody is told of one lost request
+  getPlain(key, { [field]: orderId }, v.unknown(), { success: () => true, quiet: true }),
 )
 
 /** A reply as a poll reads it (code, msg, data); null when no answer came. */

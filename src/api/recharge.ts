@@ -61,7 +61,7 @@ export const createVirtualOrder = endpoint('recharge.createVirtualOrder', (o: Re
 )
 
 /** Whether a card-service order is paid (code 1). */
-export const ifPayOrder = endpoint('recharge.ifPayOrder', (orderId: string) => sharedPost('if_pay_order', { out_trade_no: orderId }, v.unknown()))
+export const ifPayOrder = endpoint('recharge.ifPayOrder', (orderId: string) => sharedPost('if_pay_order', { out_trade_no: orderId }, v.unknown(), { quiet: true }))
 
 const historySchema = v.object({
   list: v.array(v.looseObject({})),

@@ -43,7 +43,7 @@ export const getShopMusic = endpoint('shop.getShopMusic', (linkId: string | numb
         return typeof video === 'string' && video !== '' ? video : null
       }),
     ),
-    anyCode,
+    { ...anyCode, quiet: true },
   ),
 )
 
@@ -53,7 +53,7 @@ export interface Notice {
 }
 
 export const getPurchaseTicker = endpoint('shop.getPurchaseTicker', () =>
-  getPlain('fictitious', {}, v.pipe(v.array(v.unknown()), v.transform((list) => list as Notice[])), anyCode),
+  getPlain('fictitious', {}, v.pipe(v.array(v.unknown()), v.transform((list) => list as Notice[])), { ...anyCode, quiet: true }),
 )
 
 export const getPatternTypes = endpoint('shop.getPatternTypes', () =>
@@ -62,7 +62,7 @@ export const getPatternTypes = endpoint('shop.getPatternTypes', () =>
 
 /** The province and city of the network address, or null when the reply names none. */
 export const getRequestRegion = endpoint('shop.getRequestRegion', () =>
-  getPlain('get_request_ip', {}, v.pipe(v.unknown(), v.transform(ipRegionOf)), { bare: true }),
+  getPlain('get_request_ip', {}, v.pipe(v.unknown(), v.transform(ipRegionOf)), { bare: true, quiet: true }),
 )
 
 /** The number-list file of the auxiliary server. */

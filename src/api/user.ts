@@ -63,4 +63,5 @@ export const resetPassword = endpoint('user.resetPassword', (fields: { captcha: 
 )
 
 /** This installation's push id, after a phone sign-in. */
-export const uploadPushId = endpoint('user.uploadPushId', (push_cid: string) => sharedPost('uploadPushCid', { push_cid }, anyData))
+// the sign-in goes on whatever its answer
+export const uploadPushId = endpoint('user.uploadPushId', (push_cid: string) => sharedPost('uploadPushCid', { push_cid }, anyData, { quiet: true }))

@@ -21,7 +21,7 @@ const balanceFields = (o: BalanceOrder) => ({
 export const createTopUpOrder = endpoint('vidaCharge.createTopUpOrder', (o: BalanceOrder) => headerPostCall('create_order', balanceFields(o), orderReplySchema))
 
 /** Whether a top-up is paid, asked as the top-up page asks (a direct token GET). */
-export const ifTopUpPaid = endpoint('vidaCharge.ifTopUpPaid', (orderId: string) => tokenGet('if_pay_order', { out_trade_no: orderId }, v.unknown()))
+export const ifTopUpPaid = endpoint('vidaCharge.ifTopUpPaid', (orderId: string) => tokenGet('if_pay_order', { out_trade_no: orderId }, v.unknown(), { quiet: true }))
 
 const payPageSchema = v.looseObject({ msg: v.looseObject({ url: v.optional(v.unknown()), orderid: v.pipe(v.union([v.string(), v.number()]), v.transform(String)) }) })
 

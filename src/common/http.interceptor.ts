@@ -49,7 +49,11 @@ export function commonFields(): Record<string, string> {
 
 let loadingCount = 0
 
-function beginLoading(): () => void {
+/**
+ * The loading text for a call still unanswered after the delay, on every way of calling; the returned
+ * function ends it (several slow calls share one indicator).
+ */
+export function beginLoading(): () => void {
   let shown = false
   const timer = setTimeout(() => {
     shown = true
@@ -124,6 +128,8 @@ export interface SharedRequest extends CallOptions {
   url: string
   method?: 'POST' | 'GET'
   data?: Record<string, unknown>
+  /** a call the user did not ask for (a poll): no loading text */
+  background?: boolean
 }
 
 /**
@@ -139,7 +145,7 @@ export function request<T = unknown>(req: SharedRequest): Promise<Envelope<T>> {
   }
   const offline = offlineNow()
   if (offline) return Promise.resolve().then(() => fail(offline))
-  const end = beginLoading()
+  const end = req.background ? () => {} : beginLoading()
   return exchange(prepare(req)).then(
     (res) => {
       end()
