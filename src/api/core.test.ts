@@ -4,7 +4,7 @@ import * as v from 'valibot'
 import { useAppSandbox } from '@/testing/appSandbox'
 import type { ApiResult, CallOptions } from './core'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showSlowLoading: vi.fn(), endSlowLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
 
 const live = useAppSandbox()
 const control = live.control
@@ -127,21 +127,20 @@ describe.each(ways)('%s', (_name, make, isShared) => {
 describe('a slow call', () => {
   it('shows the loading text after 1500 ms on a direct way too, and closes it when the reply comes', async () => {
     await script({ delayMs: 1800, body: { code: 1, msg: '', data: { n: 1 } } })
-    vi.mocked(feedback.showLoading).mockClear()
-    vi.mocked(feedback.hideLoading).mockClear()
+    vi.mocked(feedback.showSlowLoading).mockClear()
+    vi.mocked(feedback.endSlowLoading).mockClear()
     const pending = core.postPlain('getUserInfo', {}, schema)
-    await new Promise((r) => setTimeout(r, 1650))
-    expect(feedback.showLoading).toHaveBeenCalledWith({ title: '努力加载中~' })
-    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(feedback.showSlowLoading).toHaveBeenCalledWith('努力加载中~'), { timeout: 1750 })
+    expect(feedback.endSlowLoading).not.toHaveBeenCalled()
     expect(await pending).toMatchObject({ ok: true, success: true })
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.endSlowLoading).toHaveBeenCalledTimes(1)
   })
 
   it('of a poll shows nothing', async () => {
     await script({ delayMs: 1700, body: { code: 0, msg: '未支付' } })
-    vi.mocked(feedback.showLoading).mockClear()
+    vi.mocked(feedback.showSlowLoading).mockClear()
     await core.getPlain('getUserInfo', {}, schema, { quiet: true })
-    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(feedback.showSlowLoading).not.toHaveBeenCalled()
   })
 })
 

@@ -9,12 +9,11 @@ export interface ServerFavourite {
 
 const text = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
 
-/** `data.list`: records only, each with its number as text and its `msg` record (or an empty one). */
+/** `data.list` (a reply without one brought no list): records only, each with its number as text and its `msg` record (or an empty one). */
 export const favouriteList = v.pipe(
-  v.unknown(),
-  v.transform((d): ServerFavourite[] => {
-    const list = d && typeof d === 'object' ? (d as { list?: unknown }).list : undefined
-    return (Array.isArray(list) ? list : [])
+  v.looseObject({ list: v.array(v.unknown()) }),
+  v.transform(({ list }): ServerFavourite[] => {
+    return list
       .filter((x): x is Record<string, unknown> => !!x && typeof x === 'object')
       .map((x) => ({ mobile: text(x.mobile), msg: x.msg && typeof x.msg === 'object' ? (x.msg as ServerFavourite['msg']) : {} }))
   }),

@@ -5,10 +5,10 @@ import { numberInfoOf, type NumberInfo } from '@/domain/market/publish'
 import type { Fields } from './core'
 import { endpoint, postPlain, tokenPost } from './core'
 
-/** Ten offers from `offset`; the list is read whatever the code, but only from an HTTP 200 reply. */
+/** Ten offers from `offset`, from an HTTP 200 reply whose `data` is a list; code 0 is a refusal with its message. */
 export const getMarketPage = endpoint('market.getMarketPage', (offset: number) =>
-  postPlain('getmobileRecovery', { offset, limit: MARKET_PAGE_SIZE, category: '1' }, v.pipe(v.unknown(), v.transform((d): MarketItem[] => marketItems(d))), {
-    success: () => true,
+  postPlain('getmobileRecovery', { offset, limit: MARKET_PAGE_SIZE, category: '1' }, v.pipe(v.array(v.unknown()), v.transform((d): MarketItem[] => marketItems(d))), {
+    success: (code) => code !== 0,
     only200: true,
   }),
 )

@@ -7,19 +7,17 @@ import { endpoint, getPlain, postPlain, sharedPost } from './core'
 
 const phoneText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
 
-/** A list reply: `data` without a list is its own case for the home page (null). */
+/** A list reply: `data.list`; a reply without one did not bring the list (a failure, told as such). */
 export const numberListReply = v.pipe(
-  v.unknown(),
-  v.transform((d) => {
-    const list = d && typeof d === 'object' ? (d as { list?: unknown }).list : undefined
-    return { list: Array.isArray(list) ? (list as NumberItem[]) : null }
-  }),
+  v.looseObject({ list: v.array(v.unknown()) }),
+  v.transform((d) => ({ list: d.list as NumberItem[] })),
 )
 
-/** One page of the home list; any code counts, as the page reads only the list. */
-export const getNumberList = endpoint('numbers.getNumberList', (fields: Fields) =>
-  getPlain('get_mobile_list_tarvo', fields, numberListReply, { success: () => true }),
-)
+/** Any code but 0 (a refusal with its message) is read for its list. */
+const listCodes = { success: (code: number) => code !== 0 }
+
+/** One page of the home list. */
+export const getNumberList = endpoint('numbers.getNumberList', (fields: Fields) => getPlain('get_mobile_list_tarvo', fields, numberListReply, listCodes))
 
 /** The recommended numbers under the server favourites (records with a number), read whatever the code. */
 export const getRecommendedNumbers = endpoint('numbers.getRecommendedNumbers', (offset: number, limit: number) =>
@@ -28,9 +26,9 @@ export const getRecommendedNumbers = endpoint('numbers.getRecommendedNumbers', (
     { offset, limit, dataType: 1 },
     v.pipe(
       numberListReply,
-      v.transform(({ list }) => (list ?? []).filter((x): x is NumberItem => !!x && typeof x === 'object' && phoneText((x as NumberItem).phone) !== '')),
+      v.transform(({ list }) => list.filter((x): x is NumberItem => !!x && typeof x === 'object' && phoneText((x as NumberItem).phone) !== '')),
     ),
-    { success: () => true },
+    listCodes,
   ),
 )
 

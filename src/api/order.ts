@@ -2,7 +2,7 @@
 import * as v from 'valibot'
 import type { PayData } from '@/payment/channel'
 import type { Fields } from './core'
-import { endpoint, postPlain } from './core'
+import { endpoint, tokenPost } from './core'
 
 const record = v.looseObject({})
 
@@ -12,7 +12,10 @@ export const numberOrderReply = v.pipe(
   v.transform((outer): PayData => ({ ...(outer.data as PayData), jsAppId: outer.jsAppId, jsAppUrl: outer.jsAppUrl }) as PayData),
 )
 
-/** Creates the order; only code 0 is a refusal. */
+/**
+ * Creates the order; only code 0 is a refusal. It goes with the signed-in user's token (none when signed
+ * out), so the order belongs to that account and its replacement card can be asked for by the buyer.
+ */
 export const createNumberOrder = endpoint('order.createNumberOrder', (fields: Fields) =>
-  postPlain('createOrderv102', fields, numberOrderReply, { success: (code) => code !== 0 }),
+  tokenPost('createOrderv102', fields, numberOrderReply, { success: (code) => code !== 0 }),
 )

@@ -1,7 +1,7 @@
 // The shared HTTP client: common fields, the Token header, the loading text, 401 and offline handling.
 import { exchange, type Exchange } from '@/net/transport'
 import { getStorageSync } from '@/platform/storage'
-import { showLoading, hideLoading, showToast } from '@/platform/feedback'
+import { endSlowLoading, showSlowLoading, showToast } from '@/platform/feedback'
 import { redirectTo } from '@/platform/router'
 import { getSystemInfoSync, isOnline } from '@/platform/services/system'
 import { getApp } from '@/store/app'
@@ -58,7 +58,7 @@ export function beginLoading(): () => void {
   const timer = setTimeout(() => {
     shown = true
     loadingCount++
-    showLoading({ title: requestSettings.loadingText })
+    showSlowLoading(requestSettings.loadingText)
   }, requestSettings.loadingDelay)
   return () => {
     clearTimeout(timer)
@@ -66,7 +66,7 @@ export function beginLoading(): () => void {
       loadingCount--
       if (loadingCount <= 0) {
         loadingCount = 0
-        hideLoading()
+        endSlowLoading()
       }
     }
   }

@@ -4,7 +4,7 @@ import type { Sandbox } from '../../sandbox/server'
 import { useAppSandbox } from '@/testing/appSandbox'
 
 // what the user would see, recorded (the real toast is seen in the browser suite)
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showSlowLoading: vi.fn(), endSlowLoading: vi.fn(), hideToast: vi.fn(), showModal: vi.fn() }))
 
 type Api = Record<string, string>
 const live = useAppSandbox()
@@ -74,8 +74,8 @@ beforeEach(async () => {
   device.deviceState.os = 'android'
   layer.requestSettings.timeout = 60000
   vi.mocked(feedback.showToast).mockClear()
-  vi.mocked(feedback.showLoading).mockClear()
-  vi.mocked(feedback.hideLoading).mockClear()
+  vi.mocked(feedback.showSlowLoading).mockClear()
+  vi.mocked(feedback.endSlowLoading).mockClear()
 })
 
 afterEach(() => {
@@ -146,16 +146,16 @@ describe('shared-client call', () => {
     const path = urlPath(api.getUserInfo)
     await script({ path, delay: 1000 })
     await layer.sharedClient.post(api.getUserInfo, {})
-    expect(feedback.showLoading).not.toHaveBeenCalled()
+    expect(feedback.showSlowLoading).not.toHaveBeenCalled()
 
     await script({ path, delay: 2000 })
     const started = Date.now()
     const done = layer.sharedClient.post(api.getUserInfo, {})
-    await vi.waitFor(() => expect(feedback.showLoading).toHaveBeenCalledWith({ title: '努力加载中~' }), { timeout: 1900 })
+    await vi.waitFor(() => expect(feedback.showSlowLoading).toHaveBeenCalledWith('努力加载中~'), { timeout: 1900 })
     expect(Date.now() - started).toBeGreaterThanOrEqual(1450)
-    expect(feedback.hideLoading).not.toHaveBeenCalled()
+    expect(feedback.endSlowLoading).not.toHaveBeenCalled()
     await done
-    expect(feedback.hideLoading).toHaveBeenCalledTimes(1)
+    expect(feedback.endSlowLoading).toHaveBeenCalledTimes(1)
   })
 
   it('offline: the network toast, nothing sent, the caller’s code not run', async () => {

@@ -14,7 +14,7 @@ vi.mock('vant', () => vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { showModal, showToast, showLoading, hideLoading, backKeyTakenByFeedback, feedbackSettled } = await import('./feedback')
+const { showModal, showToast, showLoading, hideLoading, showSlowLoading, endSlowLoading, backKeyTakenByFeedback, feedbackSettled } = await import('./feedback')
 // loaded once here, so that a case's wait for its dialog does not include compiling the kit on a busy machine
 await import('./feedbackKit')
 
@@ -85,6 +85,17 @@ describe('feedback', () => {
 
 describe('loading indicator', () => {
   const indicator = () => document.querySelector<HTMLElement>('.vm-loading')
+
+  it('the text of a slow call outlasts a page closing its own indicator, until the call ends', async () => {
+    showLoading({ title: '加载中...', mask: true })
+    showSlowLoading('努力加载中~')
+    hideLoading()
+    await feedbackSettled()
+    expect(document.querySelector('.vm-loading')?.textContent).toBe('努力加载中~')
+    endSlowLoading()
+    await feedbackSettled()
+    expect(document.querySelector('.vm-loading')).toBeNull()
+  })
 
   it('shows without Vant, one at a time, and a toast takes its place', async () => {
     showLoading({ title: '加载中...', mask: true })

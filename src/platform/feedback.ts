@@ -90,8 +90,25 @@ export function showLoading(opts: { title: string; mask?: boolean }): void {
   })
 }
 
+/** The text of calls still unanswered after their delay: it outlasts a page's own indicator. */
+let slowText: string | null = null
+
 export function hideLoading(): void {
-  runHere(closeLoadingIndicator)
+  runHere(() => {
+    if (slowText === null) closeLoadingIndicator()
+    else openLoadingIndicator({ title: slowText })
+  })
+}
+
+/** The loading text of slow calls (the request layer's): shown until `endSlowLoading`, whatever pages hide meanwhile. */
+export function showSlowLoading(title: string): void {
+  slowText = title
+  showLoading({ title })
+}
+
+export function endSlowLoading(): void {
+  slowText = null
+  hideLoading()
 }
 
 /** A modal dialog; resolves (and calls `success`) with which button was pressed. */

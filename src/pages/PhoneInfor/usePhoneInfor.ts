@@ -4,6 +4,7 @@ import { URL } from '@/common/common'
 import { endChangedPrice as reportPriceEnd, getNumberRecord } from '@/api/numbers'
 import { createNumberOrder } from '@/api/order'
 import { useAction } from '@/composables/useAction'
+import { resultMessage } from '@/api/types'
 import { showModal, showToast } from '@/platform/feedback'
 import { onLoad, onUnload, setNavigationBarTitle } from '@/platform/router'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
@@ -176,10 +177,10 @@ export function usePhoneInfor() {
     }
     const answer = await showModal({ title: CONFIRM_TITLE, content: CONFIRM_TEXT, confirmText: '确定', cancelText: '取消' })
     if (!answer.confirm) return
-    if (form.toast === '') form.toast = '无'
     const fields = buildOrderFields({
       mobileId: phoneInfor.value.id,
       linkId: getStorageSync(StorageKeys.link_id),
+      // an empty remark goes as "无", and the field stays as the user left it
       form,
       method: method.value,
       price: price.value,
@@ -187,7 +188,7 @@ export function usePhoneInfor() {
     const r = await createNumberOrder({ ...fields })
     if (!r.ok) return
     if (r.success) onOrderReply(r.data)
-    else showToast({ title: orderFailureText(r), duration: 5000 })
+    else showToast({ title: orderFailureText(r) || (resultMessage(r) ?? ''), duration: 5000 })
   }
 
   function share(): void {

@@ -11,6 +11,7 @@ import { tailSearch, TOO_SHORT, wholeSearch, type DigitSearch, type SearchType }
 import { ALL_REGIONS, ALL_TYPES, applyFilterEvent, buildListQuery, initialFilters, PAGE_SIZE, type Fields, type ListFilters } from '@/domain/home/listQuery'
 import { listable, numberPageUrl, type NumberItem } from '@/domain/shared/numberItem'
 import { PagedList, type PageReply } from '@/domain/shared/pagedList'
+import { tellResult } from '@/composables/tellResult'
 
 export const EMPTY_RESULT = '您搜索的号码暂不存在，请重新搜索'
 export const SAVED_TIP = '该号码已为您自动收藏！'
@@ -37,9 +38,9 @@ function timeAppend(start: number, rows: number): void {
 function fetchPage(query: Fields, offset: number): Promise<ListReply | null> {
   const fields = offset === 0 ? query : { ...query, offset, limit: PAGE_SIZE }
   return getNumberList(fields).then((r) => {
-    if (!r.ok || !r.success) return null
+    if (!r.ok || !r.success) return tellResult(r)
     const raw = r.data.list
-    return { items: raw ? listable(raw) : [], received: raw ? raw.length : 0, hasList: raw !== null }
+    return { items: listable(raw), received: raw.length, hasList: true }
   })
 }
 
@@ -55,6 +56,8 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
   const showcontent = ref('')
   /** the reset after an empty result found nothing either */
   const empty = ref(false)
+  /** the first page of the query did not come: an error state, not "no numbers" */
+  const failed = ref(false)
   let filters: ListFilters = initialFilters()
 
   const list = new PagedList<Fields, NumberItem, ListReply>({
@@ -67,17 +70,24 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
     },
   })
 
+  let lastExtra: Fields | undefined
+
   function query(extra: Fields | undefined, afterReset: boolean): void {
+    lastExtra = extra
     showLoading({ title: '加载中...', mask: true })
     if (store.morenAddress && run.value) store.changeTabsContent({ index: 0, infor: store.morenAddress })
     filters = { ...filters, dataType: dataType.value }
     const tabs = { regionLabel: store.tabsContent[0], typeLabel: store.tabsContent[1], typeId: store.typeId }
     empty.value = false
+    failed.value = false
     void list.start(buildListQuery(filters, tabs, extra)).then((outcome) => {
       if (outcome.kind === 'stale') return
       // every reply and every failure closes the indicator, whatever its code
       hideLoading()
-      if (outcome.kind === 'failed') return
+      if (outcome.kind === 'failed') {
+        failed.value = true
+        return
+      }
       value.value = ''
       const reply = outcome.reply
       if (reply.hasList && reply.received === 0) {
@@ -102,6 +112,11 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
   /** The list query; `extra` replaces the default fields of the same name. */
   function netWork(extra?: Fields): void {
     query(extra, false)
+  }
+
+  /** The query that failed, once more. */
+  function retry(): void {
+    query(lastExtra, false)
   }
 
   function digitSearch(found: DigitSearch | null): void {
@@ -159,8 +174,10 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
     showtips,
     showcontent,
     empty,
+    failed,
     status: () => list.status,
     netWork,
+    retry,
     searchTail,
     searchAll,
     getChildData,

@@ -49,6 +49,8 @@ export function useShop(page: PageContext) {
   const noticeArray = shallowRef<Notice[]>([])
   const music = ref('')
   const zimu = shallowRef<PatternType[]>([])
+  /** the configuration did not come: the page offers to load it again instead of an empty shop */
+  const configFailed = ref(false)
 
   function applyTheme(i: number): void {
     backgroundColor.value = colorArray.value[i] ?? SLIDE0_BACKGROUND
@@ -99,12 +101,19 @@ export function useShop(page: PageContext) {
     })
     link_id.value = linkIdOf(query.id)
     keep(StorageKeys.link_id, link_id.value)
-    void getShopConfig(link_id.value).then((r) => {
-      if (r.ok && r.success) onConfig(r.data, startList)
-    })
+    loadConfig(startList)
     applyTheme(0)
     void getPatternTypes().then((r) => {
       zimu.value = r.ok && r.success ? r.data : []
+    })
+  }
+
+  function loadConfig(startList: () => void): void {
+    configFailed.value = false
+    void getShopConfig(link_id.value).then((r) => {
+      if (r.ok && r.success) return onConfig(r.data, startList)
+      // the call told its failure; the page shows where the shop would be
+      configFailed.value = true
     })
   }
 
@@ -126,7 +135,9 @@ export function useShop(page: PageContext) {
     noticeArray,
     music,
     zimu,
+    configFailed,
     load,
+    loadConfig,
     swiperChange,
   }
 }

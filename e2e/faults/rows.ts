@@ -1,0 +1,258 @@
+// The rows of the fault matrix: one per built route, with the calls it makes on load and in its main
+// actions. A page that lands adds its row here (see ARCHITECTURE.md, "Tests").
+import type { E2E } from '../harness'
+import type { FaultKind } from './kinds'
+import type { CaseContext } from './matrix'
+
+export type Group = 'shell' | 'market' | 'mine' | 'cards'
+
+export type CallSpec =
+  | string
+  | {
+      path: string
+      server?: 'main' | 'aux' | 'cdn' | 'cloud' | 'web'
+      method?: 'GET' | 'POST'
+      /** the body has no envelope (the number record) */
+      bare?: true
+      /** a call the user did not ask for: a slow one shows no loading text */
+      background?: true
+      /** kinds that do not apply to this call, with the reason in a comment */
+      skip?: FaultKind[]
+    }
+
+export interface Action {
+  name: string
+  /** the calls of the action, each faulted in a case of its own */
+  calls: CallSpec[]
+  /** fills in what the action needs; what it typed must still be there after a failure */
+  prepare?(c: CaseContext): Promise<void>
+  /** the tap (and any dialog) that sends the calls */
+  run(c: CaseContext): Promise<void>
+}
+
+export interface FaultRow {
+  group: Group
+  /** the route with its query, as the address after "#" */
+  route: string
+  signedIn?: boolean
+  /** stored values besides "link_id" (600) and, when signed in, the user record */
+  storage?: Record<string, unknown>
+  /** query and stored values that come from the sandbox's data (resolved once, when the first case runs) */
+  at?(e2e: E2E): { query?: string; storage?: Record<string, unknown> }
+  os?: 'android' | 'ios'
+  /** waits for what a normal load shows */
+  ready?(c: CaseContext): Promise<void>
+  load?: CallSpec[]
+  actions?: Action[]
+}
+
+const inPage = (c: CaseContext, sel: string) => c.page.locator(`${c.active} ${sel}`)
+const tid = (name: string) => `[data-test="${name}"]`
+
+/** A number of the seeded shop, on sale at a plain price. */
+function numberOnSale(e2e: E2E, offset: number): { phone: string; dataType: number; operator: number } {
+  return e2e.sandbox.db
+    .prepare(
+      `SELECT phone, dataType, operator FROM numbers WHERE status = 1 AND dataType = 2 AND CAST(update_money AS INTEGER) = 0
+       AND CAST(money AS INTEGER) BETWEEN 200 AND 4000 ORDER BY id LIMIT 1 OFFSET ?`,
+    )
+    .get(offset) as { phone: string; dataType: number; operator: number }
+}
+
+/** A phone number no other case uses. */
+export function freshPhone(tag: string): string {
+  const n = Number(tag.replace(/\D/g, '')) % 10000
+  return `1370${String(8000 + (n % 2000)).padStart(4, '0')}${String(n).padStart(3, '0').slice(-3)}`
+}
+
+async function smsCodeOf(e2e: E2E, mobile: string, purpose: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const r = await e2e.control<{ code?: string }>('GET', `sms?mobile=${mobile}&purpose=${purpose}`)
+    if (r?.code) return r.code
+    await new Promise((res) => setTimeout(res, 100))
+  }
+  throw new Error('no SMS code')
+}
+
+async function fillDeliveryForm(c: CaseContext): Promise<void> {
+  await inPage(c, `${tid('field-name')} input`).fill('张三')
+  await inPage(c, `${tid('field-tel')} input`).fill('13912345678')
+  await inPage(c, tid('field-region')).click()
+  await c.page.locator('.van-picker').waitFor()
+  await c.page.click('.van-picker__confirm')
+  await c.page.locator('.van-popup').first().waitFor({ state: 'hidden' })
+  await inPage(c, `${tid('field-detail')} input`).fill('花园路1号')
+}
+
+const waitFor = (c: CaseContext, sel: string) => inPage(c, sel).first().waitFor()
+
+export const FAULT_ROWS: FaultRow[] = [
+  // ---- marketplace ----
+  {
+    group: 'market',
+    route: '/pages/index/index?id=600',
+    ready: (c) => waitFor(c, tid('number-cell')),
+    load: [
+      { path: '/api/Beautiful/getConfig', method: 'GET' },
+      '/api/Beautiful/getTypeList',
+      { path: '/api/Qelvan/get_mobile_list_tarvo', method: 'GET' },
+      { path: '/api/Qelvan/fictitious', background: true },
+    ],
+  },
+  {
+    group: 'market',
+    route: '/pages/PhoneInfor/PhoneInfor',
+    at(e2e) {
+      const n = numberOnSale(e2e, 3)
+      const shop = e2e.sandbox.db.prepare('SELECT form_detail FROM shops WHERE link_id = ?').get('600') as { form_detail: string }
+      return {
+        query: `phone=${n.phone}&dataType=${n.dataType}&operator=${n.operator}`,
+        storage: { form_detail: JSON.parse(shop.form_detail), payStyle: { wxpay: 1, ali: 1 } },
+      }
+    },
+    ready: (c) => waitFor(c, tid('tab-bar')),
+    load: [{ path: '/admin/phone/qelvan/submitsdata', bare: true }],
+    actions: [
+      {
+        name: '立即订购 → 确认',
+        calls: ['/api/Beautiful2/createOrderv102'],
+        prepare: fillDeliveryForm,
+        async run(c) {
+          await inPage(c, tid('tab')).filter({ hasText: '立即订购' }).click()
+          await c.page.locator('.van-dialog .van-dialog__confirm').click()
+        },
+      },
+    ],
+  },
+  {
+    group: 'market',
+    route: '/pages/xushang114/xushang114',
+    actions: [
+      {
+        name: '查询',
+        calls: [{ path: '/pxn/smz/get_mobile_info', server: 'aux' }],
+        prepare: (c) => inPage(c, tid('lookup-mobile')).fill('17001234567'),
+        run: (c) => inPage(c, tid('lookup-search')).click(),
+      },
+    ],
+  },
+  {
+    group: 'market',
+    route: '/pages/FancyNumber/FancyNumber?type=1',
+    signedIn: true,
+    actions: [
+      {
+        name: '立即提交',
+        calls: ['/api/mobile/info/get_mobile_base_info', '/api/Beautiful/mobileRecovery'],
+        async prepare(c) {
+          await inPage(c, tid('fancy-phone')).fill(freshPhone(c.tag).replace(/^137/, '138'))
+          await inPage(c, tid('fancy-price')).fill('8800')
+          await inPage(c, tid('fancy-contact')).fill('13911110002')
+          await inPage(c, tid('fancy-detail')).fill('可过户')
+        },
+        run: (c) => inPage(c, tid('fancy-submit')).click(),
+      },
+    ],
+  },
+  {
+    group: 'market',
+    route: '/pages/Mylike/collection',
+    signedIn: true,
+    ready: (c) => waitFor(c, tid('collection-card')),
+    load: ['/api/Beautiful/collectionlist', '/api/Qelvan/get_mobile_list_tarvo'],
+    actions: [
+      {
+        name: '删除',
+        // code 0 is this endpoint's success: the removal went through
+        calls: [{ path: '/api/Beautiful/collection', skip: ['code0'] }],
+        async run(c) {
+          await inPage(c, tid('collection-delete')).first().click()
+          await c.page.locator('.van-dialog__confirm:visible').click()
+        },
+      },
+    ],
+  },
+  {
+    group: 'market',
+    route: '/pages/freedomMarket/freedomMarket',
+    ready: (c) => waitFor(c, tid('market-card')),
+    load: ['/api/Beautiful/getmobileRecovery'],
+  },
+  // ---- sign-in ----
+  {
+    group: 'shell',
+    route: '/pages/Login/Login',
+    actions: [
+      {
+        name: '发送验证码',
+        calls: ['/api/app/loginv101/sendcode'],
+        async prepare(c) {
+          await inPage(c, tid('login-account')).fill(freshPhone(c.tag))
+          await inPage(c, tid('login-check')).waitFor()
+        },
+        run: (c) => inPage(c, tid('login-send')).click(),
+      },
+      {
+        name: '验证码登录',
+        calls: ['/api/app/loginv101/mobile_login'],
+        async prepare(c) {
+          const phone = freshPhone(c.tag)
+          await inPage(c, tid('login-account')).fill(phone)
+          await inPage(c, tid('login-check')).waitFor()
+          await inPage(c, tid('login-send')).click()
+          await inPage(c, tid('login-check')).fill(await smsCodeOf(c.e2e, phone, 'login'))
+          await inPage(c, tid('login-agree')).check()
+        },
+        async run(c) {
+          await inPage(c, tid('login-submit')).click()
+          await c.page.locator(tid('login-privacy-agree')).click()
+        },
+      },
+    ],
+  },
+  {
+    group: 'shell',
+    route: '/pages/PasswordChange/PasswordChange',
+    actions: [
+      {
+        name: '获取验证码',
+        calls: ['/api/app/loginv101/sendcode'],
+        prepare: (c) => inPage(c, tid('reset-phone')).fill('13800138000'),
+        run: (c) => inPage(c, tid('reset-send')).click(),
+      },
+      {
+        name: '提交',
+        calls: [{ path: '/api/app/loginv101/resetpwd', method: 'GET' }],
+        async prepare(c) {
+          await inPage(c, tid('reset-phone')).fill('13800138000')
+          await inPage(c, tid('reset-code')).fill('123456')
+          await inPage(c, tid('reset-password')).fill('135790')
+        },
+        run: (c) => inPage(c, tid('reset-submit')).click(),
+      },
+    ],
+  },
+  {
+    group: 'shell',
+    route: '/pages/bindphone/bindphone',
+    storage: { wechatToken: 'bind_0000' },
+    actions: [
+      {
+        name: '发送验证码',
+        calls: ['/api/app/loginv101/sendcode'],
+        prepare: (c) => inPage(c, tid('bind-phone')).fill(freshPhone(c.tag)),
+        run: (c) => inPage(c, tid('bind-send')).click(),
+      },
+      {
+        name: '绑定并登录',
+        calls: ['/api/app/loginv101/mobile_login'],
+        async prepare(c) {
+          await inPage(c, tid('bind-phone')).fill(freshPhone(c.tag))
+          await inPage(c, tid('bind-check')).fill('123456')
+        },
+        run: (c) => inPage(c, tid('bind-submit')).click(),
+      },
+    ],
+  },
+]
+
