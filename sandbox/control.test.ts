@@ -80,9 +80,11 @@ describe('scripts and the request log', () => {
 
   it('holds a bounded amount of memory however large the requests', () => {
     const log = new RequestLog(50_000, 1_000_000)
+    // redacted once: the cost under test is the log's, not the redaction's
+    const fields = redact({ text: 'y'.repeat(50_000), list: Array.from({ length: 5000 }, (_, i) => i) }) as Record<string, unknown>
     const entry = (seq: number): LogEntry => ({
       seq, time: 0, server: 'main', method: 'POST', path: '/x', query: {}, headers: {}, token: null, userId: null,
-      fields: redact({ text: 'y'.repeat(50_000), list: Array.from({ length: 5000 }, (_, i) => i) }) as Record<string, unknown>,
+      fields,
       files: [], status: 200, code: 1, ms: 1,
     })
     for (let i = 1; i <= 2000; i++) log.add(entry(i))

@@ -187,7 +187,7 @@ export const FAULT_ROWS: FaultRow[] = [
         name: '发送验证码',
         calls: ['/api/app/loginv101/sendcode'],
         async prepare(c) {
-          await inPage(c, tid('login-account')).fill(freshPhone(c.tag))
+          await inPage(c, `${tid('login-account')} input`).fill(freshPhone(c.tag))
           await inPage(c, tid('login-check')).waitFor()
         },
         run: (c) => inPage(c, tid('login-send')).click(),
@@ -197,10 +197,10 @@ export const FAULT_ROWS: FaultRow[] = [
         calls: ['/api/app/loginv101/mobile_login'],
         async prepare(c) {
           const phone = freshPhone(c.tag)
-          await inPage(c, tid('login-account')).fill(phone)
+          await inPage(c, `${tid('login-account')} input`).fill(phone)
           await inPage(c, tid('login-check')).waitFor()
           await inPage(c, tid('login-send')).click()
-          await inPage(c, tid('login-check')).fill(await smsCodeOf(c.e2e, phone, 'login'))
+          await inPage(c, `${tid('login-check')} input`).fill(await smsCodeOf(c.e2e, phone, 'login'))
           await inPage(c, tid('login-agree')).check()
         },
         async run(c) {
@@ -217,16 +217,16 @@ export const FAULT_ROWS: FaultRow[] = [
       {
         name: '获取验证码',
         calls: ['/api/app/loginv101/sendcode'],
-        prepare: (c) => inPage(c, tid('reset-phone')).fill('13800138000'),
+        prepare: (c) => inPage(c, `${tid('reset-phone')} input`).fill('13800138000'),
         run: (c) => inPage(c, tid('reset-send')).click(),
       },
       {
         name: '提交',
         calls: [{ path: '/api/app/loginv101/resetpwd', method: 'GET' }],
         async prepare(c) {
-          await inPage(c, tid('reset-phone')).fill('13800138000')
-          await inPage(c, tid('reset-code')).fill('123456')
-          await inPage(c, tid('reset-password')).fill('135790')
+          await inPage(c, `${tid('reset-phone')} input`).fill('13800138000')
+          await inPage(c, `${tid('reset-code')} input`).fill('123456')
+          await inPage(c, `${tid('reset-password')} input`).fill('135790')
         },
         run: (c) => inPage(c, tid('reset-submit')).click(),
       },
@@ -240,15 +240,15 @@ export const FAULT_ROWS: FaultRow[] = [
       {
         name: '发送验证码',
         calls: ['/api/app/loginv101/sendcode'],
-        prepare: (c) => inPage(c, tid('bind-phone')).fill(freshPhone(c.tag)),
+        prepare: (c) => inPage(c, `${tid('bind-phone')} input`).fill(freshPhone(c.tag)),
         run: (c) => inPage(c, tid('bind-send')).click(),
       },
       {
         name: '绑定并登录',
         calls: ['/api/app/loginv101/mobile_login'],
         async prepare(c) {
-          await inPage(c, tid('bind-phone')).fill(freshPhone(c.tag))
-          await inPage(c, tid('bind-check')).fill('123456')
+          await inPage(c, `${tid('bind-phone')} input`).fill(freshPhone(c.tag))
+          await inPage(c, `${tid('bind-check')} input`).fill('123456')
         },
         run: (c) => inPage(c, tid('bind-submit')).click(),
       },

@@ -67,6 +67,8 @@ export const numberPurchase: PayPage = {
 // ---- card services: every order is asked for at vida/charge/if_pay_order ----
 
 const answeredPaid = (r: ApiResult<unknown>): boolean => r.ok && r.success
+/** A request that brought no answer is no reply for the poll. */
+const answered = (p: Promise<ApiResult<unknown>>): Promise<ApiResult<unknown> | null> => p.then((r) => (r.ok ? r : null))
 const paidToast = (r: ApiResult<unknown>): void => showToast({ title: r.ok ? r.msg : '', icon: 'success', duration: 2000 })
 
 /** The recharge sheet's poll succeeded and its toast has shown: the sheet closes. */
@@ -78,7 +80,7 @@ export const rechargeSheet: PayPage<ApiResult<unknown>> = {
   limit: 61,
   qr: { kind: 'image', size: QR_IMAGE_SIZE },
   route: (ctx, data) => rechargeSheetAction(ctx.method, data),
-  check: (orderId) => ifPayOrder(orderId),
+  check: (orderId) => answered(ifPayOrder(orderId)),
   isPaid: answeredPaid,
   onPaid: (r) => {
     paidToast(r)
@@ -94,7 +96,7 @@ export const vidaTopUp: PayPage<ApiResult<unknown>> = {
   qr: { kind: 'image', size: QR_IMAGE_SIZE },
   // paid by QR whatever the channel
   route: (_ctx, data) => qrOf(data.url),
-  check: (orderId) => ifTopUpPaid(orderId),
+  check: (orderId) => answered(ifTopUpPaid(orderId)),
   isPaid: answeredPaid,
   onPaid: (r) => {
     paidToast(r)
@@ -114,7 +116,7 @@ export const vidaBalancePay: PayPage<ApiResult<unknown>> = {
   limit: 61,
   qr: { kind: 'canvas', size: 200 },
   route: (ctx, data) => balancePayAction(ctx.method, data),
-  check: (orderId) => ifPayOrder(orderId),
+  check: (orderId) => answered(ifPayOrder(orderId)),
   isPaid: answeredPaid,
   onPaid: (r) => {
     paidToast(r)
@@ -132,7 +134,7 @@ export const repairCard: PayPage<ApiResult<unknown>> = {
   limit: 61,
   qr: { kind: 'canvas', size: 180 },
   route: (ctx, data) => repairCardAction(ctx.method, data),
-  check: (orderId) => ifPayOrder(orderId),
+  check: (orderId) => answered(ifPayOrder(orderId)),
   isPaid: answeredPaid,
   onPaid: (r) => {
     paidToast(r)

@@ -60,6 +60,24 @@ describe('payment polling', () => {
     expect(r.paid).toHaveLength(1)
   })
 
+  it.each([
+    ['three failures in a row', [null, 'x', null], 1],
+    ['three failures in a row, told once however many follow', [null, null, null, null, null, null], 1],
+    ['failures broken by an unpaid reply', [null, null, 'unpaid', null, null], 0],
+  ] as const)('%s', async (_case, answers, told) => {
+    const unsure = vi.fn()
+    const r = recorder((_o, n) => {
+      const a = n <= answers.length ? answers[n - 1] : 'unpaid'
+      return a === null ? null : a === 'x' ? Promise.reject(new Error('net')) : { code: 0, order: 'A' }
+    })
+    const poll = new Poll(r.opts({ onUnsure: unsure }))
+    await vi.advanceTimersByTimeAsync(2000 * answers.length + 100)
+    expect(unsure).toHaveBeenCalledTimes(told)
+    // it keeps asking
+    expect(poll.state).toBe('running')
+    poll.stop()
+  })
+
   it('still handles a reply that arrives after the limit stopped the timer', async () => {
     let release: (v: R) => void = () => {}
     const r = recorder((_o, n) => (n === 2 ? new Promise<R>((res) => (release = res)) : { code: 0, order: 'A' }))

@@ -10,7 +10,12 @@ export interface PollOptions<R> {
   isPaid: (reply: R) => boolean
   /** runs once, for the first reply that says paid */
   onPaid: (reply: R) => void
+  /** runs once, when `UNSURE_AFTER` requests in a row brought no usable reply (the poll goes on) */
+  onUnsure?: () => void
 }
+
+/** Failed requests in a row after which a buyer who may have paid is told that the result is being confirmed. */
+export const UNSURE_AFTER = 3
 
 export type PollState = 'running' | 'limit' | 'paid' | 'stopped'
 
@@ -18,6 +23,8 @@ export class Poll<R> {
   private handle: ReturnType<typeof setInterval> | null = null
   private _ticks = 0
   private _state: PollState = 'running'
+  private failedInRow = 0
+  private toldUnsure = false
 
   constructor(private readonly opts: PollOptions<R>) {
     // the first request goes out after one interval, not at once
@@ -53,17 +60,26 @@ export class Poll<R> {
     }
     pending.then(
       (reply) => this.handle_(reply),
-      () => {},
+      () => this.handle_(null),
     )
   }
 
   private handle_(reply: R | null): void {
     // a reply after the limit still counts; one after a stop or a success does not
-    if (reply === null || (this._state !== 'running' && this._state !== 'limit')) return
+    if (this._state !== 'running' && this._state !== 'limit') return
+    if (reply === null) return this.failed()
+    this.failedInRow = 0
     if (!this.opts.isPaid(reply)) return
     this.clear()
     this._state = 'paid'
     this.opts.onPaid(reply)
+  }
+
+  private failed(): void {
+    this.failedInRow += 1
+    if (this.failedInRow < UNSURE_AFTER || this.toldUnsure) return
+    this.toldUnsure = true
+    this.opts.onUnsure?.()
   }
 }
 

@@ -1,6 +1,7 @@
 // Runs a paying page's hand-off: in-app payment, QR code or mini program, then the poll.
 import { navigateToMiniProgram } from '@/common/common'
 import { requestPayment } from '@/platform/services/payment'
+import { showToast } from '@/platform/feedback'
 import type { PayData, PayAction } from './channel'
 import type { PayContext, PayPage } from './payPages'
 import type { Poll } from './poller'
@@ -21,6 +22,9 @@ export interface PaymentRun<R> {
   appPaid: Promise<boolean> | null
 }
 
+/** Said once when the payment state cannot be had for a while: whoever paid is never left with nothing. */
+export const PAY_UNSURE_TEXT = '支付结果确认中，请稍候'
+
 export function startPoll<R>(page: PayPage<R>, orderId: string): Poll<R> {
   return page.slot.start<R>({
     interval: page.interval,
@@ -28,6 +32,7 @@ export function startPoll<R>(page: PayPage<R>, orderId: string): Poll<R> {
     request: () => page.check(orderId),
     isPaid: (r) => page.isPaid(r),
     onPaid: (r) => page.onPaid(r),
+    onUnsure: () => showToast({ title: PAY_UNSURE_TEXT, duration: 3000 }),
   })
 }
 

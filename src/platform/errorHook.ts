@@ -22,6 +22,22 @@ export function recordError(where: string, err: unknown): void {
   console.error(`${ERROR_MARK} ${where}: ${detail.name}: ${detail.message}`, err)
 }
 
+/** The words browsers use when a code file of a dynamic import does not arrive. */
+const CODE_FILE_MISSING = /Failed to fetch dynamically imported module|Importing a module script failed|error loading dynamically imported module|Unable to preload/i
+
+/**
+ * A code file of the app failed to load: the page document's own "加载失败" layer, with a reload (it is
+ * drawn by the document itself, so it shows even when no code of ours could load).
+ */
+export function codeFileFailed(): void {
+  ;(window as Window & { __vmLoadFailed?: () => void }).__vmLoadFailed?.()
+}
+
+export function isCodeFileFailure(err: unknown): boolean {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : ''
+  return CODE_FILE_MISSING.test(message)
+}
+
 let installed = false
 
 /** Vue's error handler and the window's unhandled rejections and errors all go to `recordError`. */
@@ -29,6 +45,9 @@ export function installErrorHook(app: App, target: Window = window): void {
   app.config.errorHandler = (err, _instance, info) => recordError(`vue:${info}`, err)
   if (installed) return
   installed = true
-  target.addEventListener('unhandledrejection', (e) => recordError('unhandledrejection', e.reason))
+  target.addEventListener('unhandledrejection', (e) => {
+    if (isCodeFileFailure(e.reason)) codeFileFailed()
+    recordError('unhandledrejection', e.reason)
+  })
   target.addEventListener('error', (e) => recordError('error', e.error ?? e.message))
 }

@@ -1,6 +1,7 @@
 // Toast, modal and loading; pages use these, not Vant directly. Vant's parts load with the first toast or
 // dialog; the loading indicator is our own and needs none. Calls run in the order they were made.
 import { closeLoadingIndicator, openLoadingIndicator } from './loadingIndicator'
+import { codeFileFailed } from './errorHook'
 
 type Kit = typeof import('./feedbackKit')
 
@@ -43,8 +44,9 @@ export function preloadFeedback(): Promise<Kit> {
   kit ??= import('./feedbackKit').then(
     (k) => (loadedKit = k),
     (e: unknown) => {
-      // a part that failed to load is fetched again with the next message
+      // a part that failed to load is fetched again with the next message; meanwhile no message could show
       kit = null
+      codeFileFailed()
       throw e
     },
   )
