@@ -16,6 +16,9 @@ import { getApp } from './store/app'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
+// every file the entry imports has run: the document's load-failure layer stands down
+;(window as Window & { __vmBooted?: boolean }).__vmBooted = true
+
 // the image host and the update check's cloud service are asked right after the start
 preconnect([{ origin: hosts.cdn }, { origin: hosts.cloud, cors: true }])
 

@@ -82,6 +82,8 @@ async function fillDeliveryForm(c: CaseContext): Promise<void> {
   await c.page.click('.van-picker__confirm')
   await c.page.locator('.van-popup').first().waitFor({ state: 'hidden' })
   await inPage(c, `${tid('field-detail')} input`).fill('花园路1号')
+  // an empty remark becomes "无" when the order goes
+  await inPage(c, `${tid('field-remark')} input`).fill('请工作日送达')
 }
 
 const waitFor = (c: CaseContext, sel: string) => inPage(c, sel).first().waitFor()

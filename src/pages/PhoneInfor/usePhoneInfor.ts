@@ -177,10 +177,10 @@ export function usePhoneInfor() {
     }
     const answer = await showModal({ title: CONFIRM_TITLE, content: CONFIRM_TEXT, confirmText: '确定', cancelText: '取消' })
     if (!answer.confirm) return
+    if (form.toast === '') form.toast = '无'
     const fields = buildOrderFields({
       mobileId: phoneInfor.value.id,
       linkId: getStorageSync(StorageKeys.link_id),
-      // an empty remark goes as "无", and the field stays as the user left it
       form,
       method: method.value,
       price: price.value,
