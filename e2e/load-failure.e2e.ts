@@ -50,7 +50,8 @@ describe('a code file that does not arrive', () => {
     expect(await page.evaluate(() => document.body.innerText.trim().length)).toBeGreaterThan(0)
 
     blocked = false
-    await page.getByRole('button', { name: '重新加载' }).first().click()
+    // the document's own layer, when there is one, is the last and topmost
+    await page.getByRole('button', { name: '重新加载' }).last().click()
     await page.locator(`${ACTIVE} ${c.shows}`).first().waitFor({ timeout: 15_000 })
     expect(await page.getByText(FAILED).count()).toBe(0)
   })

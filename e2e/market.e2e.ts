@@ -183,7 +183,7 @@ describe('number market', () => {
     }
     await e2e.control('POST', 'script', { path: '/api/Beautiful/getmobileRecovery', status: 500, body: { code: 0, msg: '服务器错误', data: null }, times: 1 })
     await pull()
-    await page.getByText('服务器错误').first().waitFor()
+    await page.getByText('网络异常，请稍后重试').first().waitFor()
     await expect.poll(() => page.locator(`${ACTIVE} .van-pull-refresh__head`).textContent()).not.toContain('加载中')
     expect(await cards.count()).toBe(20)
     await pull()

@@ -29,7 +29,10 @@ export const shopConfigReply = v.pipe(
 // the home page reads these replies whatever their code: what counts is the shape of `data`
 const anyCode = { success: () => true }
 
-export const getShopConfig = endpoint('shop.getShopConfig', (linkId: string) => getPlain('getConfig', { link_id: linkId }, shopConfigReply, anyCode))
+/** The configuration, whatever the code but 0: a link the server refuses comes with its reason. */
+export const getShopConfig = endpoint('shop.getShopConfig', (linkId: string) =>
+  getPlain('getConfig', { link_id: linkId }, shopConfigReply, { success: (code) => code !== 0 }),
+)
 
 /** Only the music path of the configuration (the music button reads nothing else), whatever the code. */
 export const getShopMusic = endpoint('shop.getShopMusic', (linkId: string | number) =>

@@ -2,6 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { cdn } from '@/common/common'
 import { getPatternTypes, getPurchaseTicker, getShopConfig, type Notice } from '@/api/shop'
+import { tellResult } from '@/composables/tellResult'
 import { currentPage, setNavigationBarTitle, type PageContext, type Query } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { ensureConsent } from '@/platform/services/consent'
@@ -112,8 +113,10 @@ export function useShop(page: PageContext) {
     configFailed.value = false
     void getShopConfig(link_id.value).then((r) => {
       if (r.ok && r.success) return onConfig(r.data, startList)
-      // the call told its failure; the page shows where the shop would be
-      configFailed.value = true
+      // a link the server refuses keeps the goods slide and says why; a configuration that did not
+      // come (the call told it) shows a retry where the shop would be
+      if (r.ok) tellResult(r)
+      else configFailed.value = true
     })
   }
 
