@@ -32,7 +32,6 @@ export function findColourLiterals(source: string): ColourLiteral[] {
 export const COLOUR_EXCEPTIONS: readonly string[] = [
   'src/components/Float.vue',
   'src/components/Kefu.vue',
-  'src/components/LoadFailed.vue',
   'src/components/TabBar.vue',
   'src/components/TabsContent.vue',
   'src/pages/FancyNumber/FancyNumber.vue',
