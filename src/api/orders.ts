@@ -28,7 +28,8 @@ export const shipment = endpoint('orders.shipment', (orderId: string) => sharedP
 
 /** The same time line as a direct form POST, taken whatever the code. */
 export const shipmentByForm = endpoint('orders.shipmentByForm', (orderId: string) =>
-  formPost('getlogistics', { order_id: orderId }, shipmentReply, { success: () => true }),
+  // this page shows its empty notice for any failure, and says nothing
+  formPost('getlogistics', { order_id: orderId }, shipmentReply, { success: () => true, quiet: true }),
 )
 
 const goods = v.looseObject({ images: text, name: text, type: text })
@@ -82,4 +83,7 @@ export const secondaryPay = endpoint('orders.secondaryPay', (orderid: string, pa
 )
 
 /** One payment-state request of a second payment; code 1 is paid. */
-export const secondPayState = endpoint('orders.secondPayState', (orderSn: string) => sharedPost('getShopListDetail', { order_sn: orderSn }, v.unknown()))
+export const secondPayState = endpoint('orders.secondPayState', (orderSn: string) =>
+  // the poll asks again at its next tick; nobody is told of one lost request
+  sharedPost('getShopListDetail', { order_sn: orderSn }, v.unknown(), { quiet: true }),
+)

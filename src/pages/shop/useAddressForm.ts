@@ -1,6 +1,6 @@
 // The address form: add or edit, each field's message under it, the region picker, the default switch and the save.
 import { reactive, ref } from 'vue'
-import { resultMessage, NETWORK_FAILURE_TEXT } from '@/api/types'
+import { resultMessage } from '@/api/types'
 import { addressById, saveAddress } from '@/api/address'
 import { useAction } from '@/composables/useAction'
 import {
@@ -54,7 +54,7 @@ export function useAddressForm() {
       Object.assign(errors, formErrors(model))
       if (hasErrors(errors)) return undefined
       const r = await saveAddress(saveFields(model, checked.value, addressId.value))
-      const outcome = r.ok ? saveOutcome(r, addressId.value !== '', NETWORK_FAILURE_TEXT) : null
+      const outcome = r.ok ? saveOutcome(r, addressId.value !== '', resultMessage(r) ?? '') : null
       if (!outcome) {
         const text = resultMessage(r)
         if (text) showToast({ title: text })
