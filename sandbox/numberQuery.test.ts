@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { buildNumberQuery, runListQuery, type ListQuery } from './numberQuery'
+import { buildNumberQuery, runListQuery, type ListQuery, type MergedQuery } from './numberQuery'
 
 const SHOP = '1,2,6,4,23'
 const sortBy = (key: string, value: string) => JSON.stringify({ key, value })
 const range = (value: string) => JSON.stringify({ key: 'section', value })
 
-function built(fields: Record<string, string>): ListQuery {
+function built(fields: Record<string, string>): ListQuery | MergedQuery {
   const r = buildNumberQuery({ dataType: SHOP, ...fields })
   if (!r.ok || !r.query) throw new Error('no query')
   return r.query
@@ -38,8 +38,9 @@ describe('list query plans', () => {
     ['ascending weight has its own index', { money_data: range('0-300'), sort_data: sortBy('weight', 'asc') }, 'numbers_weight_asc', false],
   ])('%s', (_name, fields, index, dense) => {
     const q = built(fields)
-    expect(q.sorted ? /INDEXED BY (\w+)/.exec(q.sorted.sql)?.[1] : null).toBe(index)
-    if (q.sorted) expect(q.sorted.dense).toBe(dense)
+    const sorted = 'arms' in q ? undefined : q.sorted
+    expect(sorted ? /INDEXED BY (\w+)/.exec(sorted.sql)?.[1] : null).toBe(index)
+    if (sorted) expect(sorted.dense).toBe(dense)
   })
 
   it.each([
@@ -47,6 +48,7 @@ describe('list query plans', () => {
     ['few: through the range, then sorted', 300, false],
   ])('%s', (_name, inRange, alongOrder) => {
     const q = built({ money_data: range('301-500') })
+    if ('arms' in q) throw new Error('a weight-sorted query')
     const db = fakeDb(1_000_000, inRange)
     runListQuery(db, q)
     expect(db.run).toEqual([alongOrder ? q.sorted?.sql : q.sql])

@@ -1,5 +1,6 @@
 import { isAbsent, parseJsonField, text } from './fields'
 import { regionForLabel } from './regions'
+import { priceCentsOf, type ShopRule } from './shopPrice'
 
 /** Fields of a number list item, in reply order. */
 export const LIST_COLUMNS = [
@@ -12,7 +13,7 @@ export interface ListQuery {
   params: (string | number)[]
   /**
    * The same query read along its sort order's own index, and when to prefer that: `dense` alone
-   * says so outright, else a price range that at least `need` rows pass (counted up to that bound).
+   * says so outright, else a price range (cents) that at least `need` rows pass (counted up to that bound).
    */
   sorted?: { sql: string; dense: boolean; price?: { lo: number; hi: number }; need: number }
 }
@@ -22,16 +23,24 @@ interface Db {
   prepare(sql: string): { get(...params: unknown[]): unknown; all(...params: unknown[]): unknown[] }
 }
 
+/**
+ * A price-sorted list: each arm is one way the shop prices numbers, read in its own order (by its
+ * index), then merged by the price; equal prices keep the arms' order.
+ */
+export interface MergedQuery {
+  arms: ListQuery[]
+  desc: boolean
+  offset: number
+  limit: number
+  rule: ShopRule
+}
+
 /** `query` null: nothing can match (for example no number source), so the list is empty. */
-export type BuildResult = { ok: true; query: ListQuery | null } | { ok: false; msg: string }
+export type BuildResult = { ok: true; query: ListQuery | MergedQuery | null } | { ok: false; msg: string }
 
 const TAIL_KEYS = new Set(['after', 'tail', ...Array.from({ length: 8 }, (_, i) => `after${i + 3}`)])
-const SORT_COLUMNS = { weight: 'weight', money: 'price_w' } as const
 /** each sort order's index; its trailing columns let most filters be checked without reading rows */
-const SORT_INDEX = {
-  weight: { DESC: 'numbers_weight', ASC: 'numbers_weight_asc' },
-  price_w: { ASC: 'numbers_price', DESC: 'numbers_price_desc' },
-} as const
+const WEIGHT_INDEX = { DESC: 'numbers_weight', ASC: 'numbers_weight_asc' } as const
 /**
  * Whole-number searches this short match so many numbers (about one in a hundred) that reading
  * along the sort order finds a page at once; longer ones go through the trigram index.
@@ -68,8 +77,71 @@ function sources(v: unknown): number[] {
   return [...out]
 }
 
-/** Builds the list query from the request fields; every value is a bound parameter. */
-export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
+const UNCHANGED = 'upd_w = 0'
+const SOURCE_1 = `dataType = 1 AND ${UNCHANGED}`
+const FACTOR = `dataType = 6 AND update_type IN (2, 4) AND ${UNCHANGED}`
+
+/** A price bound in cents: L ≤ price ≤ H, either side open. */
+interface CentsRange {
+  lo: number | null
+  hi: number | null
+}
+
+const inRange = (c: number, r: CentsRange): boolean => (r.lo === null || c >= r.lo) && (r.hi === null || c <= r.hi)
+
+/** Bounds on bottom_money (cents) for W(factor × bottom) in the range; null: no row can match. */
+function bottomRange(r: CentsRange, num: number, den: number): CentsRange | null {
+  const lw = r.lo === null ? null : Math.ceil(r.lo / 100)
+  const hw = r.hi === null ? null : Math.floor(r.hi / 100)
+  if (num === 0) return inRange(0, { lo: lw === null ? null : lw * 100, hi: hw === null ? null : hw * 100 }) ? { lo: null, hi: null } : null
+  return {
+    lo: lw === null ? null : Math.ceil((lw * den * 100) / num),
+    hi: hw === null ? null : Math.ceil(((hw + 1) * den * 100) / num) - 1,
+  }
+}
+
+function rangeSql(column: string, r: CentsRange, params: (string | number)[]): string {
+  const parts: string[] = []
+  if (r.lo !== null) {
+    parts.push(`${column} >= ?`)
+    params.push(r.lo)
+  }
+  if (r.hi !== null) {
+    parts.push(`${column} <= ?`)
+    params.push(r.hi)
+  }
+  return parts.length ? parts.join(' AND ') : '1'
+}
+
+/** Runs a merged query: the arms' rows merged by price, then the page asked for. */
+export function runMerged(q: MergedQuery, all: (sql: string, params: (string | number)[]) => unknown[]): unknown[] {
+  const lists = q.arms.map((arm) => all(arm.sql, arm.params) as Record<string, unknown>[])
+  const at = lists.map(() => 0)
+  const out: unknown[] = []
+  const price = (row: Record<string, unknown>): number => priceCentsOf(row, q.rule) ?? 0
+  while (out.length < q.offset + q.limit) {
+    let best = -1
+    let bestPrice = 0
+    for (let i = 0; i < lists.length; i++) {
+      const row = lists[i][at[i]]
+      if (!row) continue
+      const p = price(row)
+      if (best === -1 || (q.desc ? p > bestPrice : p < bestPrice)) {
+        best = i
+        bestPrice = p
+      }
+    }
+    if (best === -1) break
+    out.push(lists[best][at[best]++])
+  }
+  return out.slice(q.offset)
+}
+
+/**
+ * Builds the list query from the request fields and the asking shop's price rule; every value is a
+ * bound parameter. Price ranges and the price sort work on the price the shop shows.
+ */
+export function buildNumberQuery(f: Record<string, unknown>, rule: ShopRule = { smallCents: null, factor: null }): BuildResult {
   const offset = wholeNumber(f.offset, 'offset', 0, MAX_OFFSET, 0)
   if (typeof offset === 'string') return { ok: false, msg: offset }
   const limit = wholeNumber(f.limit, 'limit', 1, MAX_LIMIT, 50)
@@ -81,14 +153,10 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
   /** a filter with an index of its own that few numbers pass (a phone, its tail, a longer digit run) */
   let narrow = false
   let shortWhole = false
-  let price: { lo: number; hi: number } | undefined
 
+  // the sources are added per way of pricing below, so that each can read its own index in order
   const codes = sources(f.dataType)
   if (codes.length === 0) empty = true
-  else {
-    where.push(`dataType IN (${codes.map(() => '?').join(', ')})`)
-    params.push(...codes)
-  }
 
   const moral = record('moral', f.moral)
   if (typeof moral === 'string') return { ok: false, msg: moral }
@@ -158,9 +226,10 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
 
   const money = record('money_data', f.money_data)
   if (typeof money === 'string') return { ok: false, msg: money }
-  const range = text(money?.value)
-  if (range !== undefined) {
-    const m = /^\s*([^-]*)-([^-]*)\s*$/.exec(range)
+  const range: CentsRange = { lo: null, hi: null }
+  const rangeText = text(money?.value)
+  if (rangeText !== undefined) {
+    const m = /^\s*([^-]*)-([^-]*)\s*$/.exec(rangeText)
     const bound = (s: string | undefined): number | undefined => {
       const t = s?.trim()
       return t && /^\d+(\.\d+)?$/.test(t) ? Number(t) : undefined
@@ -168,38 +237,77 @@ export function buildNumberQuery(f: Record<string, unknown>): BuildResult {
     let lo = bound(m?.[1])
     let hi = bound(m?.[2])
     if (lo !== undefined && hi !== undefined && lo > hi) [lo, hi] = [hi, lo]
-    if (lo !== undefined) {
-      where.push('price_w >= ?')
-      params.push(Math.ceil(lo))
-    }
-    if (hi !== undefined) {
-      where.push('price_w <= ?')
-      params.push(Math.floor(hi))
-    }
-    if (lo !== undefined || hi !== undefined) price = { lo: lo === undefined ? 0 : Math.ceil(lo), hi: hi === undefined ? Number.MAX_SAFE_INTEGER : Math.floor(hi) }
+    if (lo !== undefined) range.lo = Math.ceil(lo * 100 - 1e-7)
+    if (hi !== undefined) range.hi = Math.floor(hi * 100 + 1e-7)
   }
 
   const sort = record('sort_data', f.sort_data)
   if (typeof sort === 'string') return { ok: false, msg: sort }
-  const sortKey = text(sort?.key)
-  const column = sortKey === 'money' ? SORT_COLUMNS.money : SORT_COLUMNS.weight
-  const direction = text(sort?.value)?.toLowerCase() === 'asc' ? 'ASC' : 'DESC'
+  const byPrice = text(sort?.key) === 'money'
+  const desc = text(sort?.value)?.toLowerCase() !== 'asc'
+  const direction = desc ? 'DESC' : 'ASC'
 
   if (empty) return { ok: true, query: null }
-  params.push(limit, offset)
-  // the ids first, from an index alone where one holds every column asked, then the rows of one page
-  const order = (col: string): string => `${col} ${direction}, id ASC`
-  const select = (from: string, sortBy: string): string =>
-    `SELECT ${LIST_COLUMNS.join(', ')} FROM numbers WHERE id IN ` +
-    `(SELECT id FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order(sortBy)} LIMIT ? OFFSET ?) ORDER BY ${order(column)}`
-  // with a filter few numbers pass, its own index and a sort beat reading along the sort order
-  const query: ListQuery = { sql: select('numbers', narrow ? `+${column}` : column), params }
-  const byPrice = column === SORT_COLUMNS.money
-  // a price range decides nothing when the list is sorted by price: its own index serves both
-  if (!narrow && (shortWhole || (price && !byPrice))) {
-    query.sorted = { sql: select(`numbers INDEXED BY ${SORT_INDEX[column][direction]}`, column), dense: shortWhole, price, need: limit + offset }
+
+  // the ways the shop prices a number: the fixed price of source 1, the source-6 factor, the rest
+  const factor = codes.includes(6) ? rule.factor : null
+  const sourceSql = (p: (string | number)[]): string => {
+    p.push(...codes)
+    return `dataType IN (${codes.map(() => '?').join(', ')})`
   }
-  return { ok: true, query }
+  const plain = (p: (string | number)[]): string =>
+    `${sourceSql(p)}${codes.includes(1) ? ` AND NOT (${SOURCE_1})` : ''}${factor ? ` AND NOT (${FACTOR})` : ''}`
+  const smallCents = rule.smallCents ?? 0
+  const withSource1 = codes.includes(1) && inRange(smallCents, range)
+  const bottom = factor ? bottomRange(range, factor.num, factor.den) : null
+  const base = where.join(' AND ')
+  const cols = LIST_COLUMNS.join(', ')
+  const ranged = range.lo !== null || range.hi !== null
+  // with a filter few numbers pass, its own index and a sort beat reading along the sort order
+  const keep = narrow ? '+' : ''
+
+  if (!byPrice) {
+    const p = [...params]
+    let source: string
+    if (ranged) {
+      const pp: (string | number)[] = []
+      const arms = [`(${plain(pp)} AND ${rangeSql('price_c', range, pp)})`]
+      if (withSource1) arms.push(`(${SOURCE_1})`)
+      if (factor && bottom) arms.push(`(${FACTOR} AND ${rangeSql('bottom_c', bottom, pp)})`)
+      source = `(${arms.join(' OR ')})`
+      p.push(...pp)
+    } else {
+      source = sourceSql(p)
+    }
+    p.push(limit, offset)
+    // the ids first, from an index alone where one holds every column asked, then the rows of one page
+    const order = (col: string): string => `${col} ${direction}, id ASC`
+    const select = (from: string, sortBy: string): string =>
+      `SELECT ${cols} FROM numbers WHERE id IN ` +
+      `(SELECT id FROM ${from} WHERE ${base} AND ${source} ORDER BY ${order(sortBy)} LIMIT ? OFFSET ?) ORDER BY ${order('weight')}`
+    const query: ListQuery = { sql: select('numbers', `${keep}weight`), params: p }
+    if (!narrow && (shortWhole || ranged)) {
+      // the shop's fixed price in the range lets a whole source through: reading in order finds a page at once
+      const dense = shortWhole || withSource1
+      const price = dense ? undefined : { lo: range.lo ?? 0, hi: range.hi ?? Number.MAX_SAFE_INTEGER }
+      query.sorted = { sql: select(`numbers INDEXED BY ${WEIGHT_INDEX[direction]}`, 'weight'), dense, price, need: limit + offset }
+    }
+    return { ok: true, query }
+  }
+
+  // sorted by price: each way of pricing read along its own index, then merged
+  const take = offset + limit
+  const arms: ListQuery[] = []
+  const arm = (cond: (p: (string | number)[]) => string, order: string): void => {
+    const p = [...params]
+    const c = cond(p)
+    p.push(take)
+    arms.push({ sql: `SELECT ${cols} FROM numbers WHERE ${base} AND ${c} ORDER BY ${keep}${order} LIMIT ?`, params: p })
+  }
+  arm((p) => `${plain(p)} AND ${rangeSql('price_c', range, p)}`, `price_c ${direction}, id ASC`)
+  if (withSource1) arm(() => SOURCE_1, 'id ASC')
+  if (factor && bottom) arm((p) => `${FACTOR} AND ${rangeSql('bottom_c', bottom, p)}`, `bottom_c ${direction}, id ASC`)
+  return { ok: true, query: { arms, desc, offset, limit, rule } }
 }
 
 const totals = new WeakMap<object, number>()
@@ -210,7 +318,8 @@ const totals = new WeakMap<object, number>()
  * and sort them all. Counting the range's numbers, up to the point from which reading in sort order
  * is cheaper, tells the two cases apart at the cost of that many index entries.
  */
-export function runListQuery(db: Db, q: ListQuery): unknown[] {
+export function runListQuery(db: Db, q: ListQuery | MergedQuery): unknown[] {
+  if ('arms' in q) return runMerged(q, (sql, params) => db.prepare(sql).all(...params))
   const sorted = q.sorted
   if (!sorted) return db.prepare(q.sql).all(...q.params)
   if (sorted.dense || !sorted.price) return db.prepare(sorted.sql).all(...q.params)
@@ -222,7 +331,7 @@ export function runListQuery(db: Db, q: ListQuery): unknown[] {
   // read in sort order when the range holds more than this: sorting it would cost more than skipping past
   const bound = Math.ceil(Math.sqrt((sorted.need * total) / 3))
   const passing = db
-    .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM numbers INDEXED BY numbers_price WHERE status = 1 AND price_w BETWEEN ? AND ? LIMIT ?)')
+    .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM numbers INDEXED BY numbers_price WHERE status = 1 AND price_c BETWEEN ? AND ? LIMIT ?)')
     .get(sorted.price.lo, sorted.price.hi, bound) as { n: number }
   return db.prepare(passing.n >= bound ? sorted.sql : q.sql).all(...q.params)
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from './server'
-import { citiesForLabel } from './regions'
+import { citiesForLabel, NUMBER_CITIES } from './regions'
+import { isChangedRow, isFactorRow, priceCentsOf, shopRuleOf, type ShopRule } from './shopPrice'
 
 interface Row {
   id: number
@@ -14,6 +15,10 @@ interface Row {
   price_w: number
   weight: number
   status: number
+  update_type: number
+  update_money: string
+  money: string
+  bottom_money: string
 }
 interface Item {
   id: number
@@ -35,7 +40,7 @@ let rows: Row[]
 beforeAll(async () => {
   sb = await startSandbox({ port: 0, dbFile: ':memory:', quiet: true })
   rows = sb.db
-    .prepare('SELECT id, phone, operator, dataType, type_id, city_code, province_code, price_w, weight, status FROM numbers')
+    .prepare('SELECT id, phone, operator, dataType, type_id, city_code, province_code, price_w, weight, status, update_type, update_money, money, bottom_money FROM numbers')
     .all() as Row[]
 }, 60_000)
 afterAll(() => sb?.close())
@@ -50,6 +55,30 @@ async function list(params: Record<string, string | number>): Promise<{ code: nu
 const ALL_SOURCES = '1,2,5,6,4,7,23,11,8,9,10,13,12,14'
 const byWeight = (a: Row, b: Row): number => b.weight - a.weight || a.id - b.id
 
+/** The price the shop shows (link 600 unless named), and the list's order by it. */
+const rule600: ShopRule = shopRuleOf({ price: '99.00', jingpin_selectprice: 2, mul: '1.5' })
+const keys = new Map<ShopRule, Map<number, [price: number, arm: number, sub: number]>>()
+function keyOf(r: Row, rule: ShopRule): [number, number, number] {
+  let m = keys.get(rule)
+  if (!m) keys.set(rule, (m = new Map()))
+  let k = m.get(r.id)
+  if (!k) {
+    const arm = isChangedRow(r) ? 0 : r.dataType === 1 ? 1 : isFactorRow(r, rule) ? 2 : 0
+    k = [priceCentsOf(r, rule) ?? 0, arm, arm === 2 ? Math.round(Number(r.bottom_money) * 100) : 0]
+    m.set(r.id, k)
+  }
+  return k
+}
+const shown = (r: Row, rule = rule600): number => keyOf(r, rule)[0]
+function byPrice(desc: boolean, rule = rule600): (a: Row, b: Row) => number {
+  return (a, b) => {
+    const [pa, aa, sa] = keyOf(a, rule)
+    const [pb, ab, sb] = keyOf(b, rule)
+    return (desc ? pb - pa : pa - pb) || aa - ab || (desc ? sb - sa : sa - sb) || a.id - b.id
+  }
+}
+const within = (r: Row, lo: number, hi: number, rule = rule600): boolean => shown(r, rule) >= lo * 100 && shown(r, rule) <= hi * 100
+
 function expected(pred: (r: Row) => boolean, cmp = byWeight, offset = 0, limit = 50): number[] {
   return rows.filter((r) => r.status === 1 && pred(r)).sort(cmp).slice(offset, offset + limit).map((r) => r.id)
 }
@@ -59,7 +88,10 @@ describe('number list query', () => {
     expect(rows.length).toBeGreaterThanOrEqual(100_000)
     expect(new Set(rows.map((r) => r.operator))).toEqual(new Set([1, 2, 3]))
     for (const p of ['170', '171', '162', '165', '167']) expect(rows.some((r) => r.phone.startsWith(p))).toBe(true)
-    expect(new Set(rows.map((r) => r.city_code)).size).toBeGreaterThan(360)
+    // mainland prefecture-level cities only, every one of them
+    const placed = new Set(rows.map((r) => r.city_code))
+    expect(placed).toEqual(new Set(NUMBER_CITIES.map((c) => c.code)))
+    expect([...placed].every((code) => code < 710000)).toBe(true)
     expect(rows.some((r) => r.dataType === 23)).toBe(true)
   })
 
@@ -79,9 +111,10 @@ describe('number list query', () => {
     ['located form, last characters dropped', { province: '河南郑州' }, (r) => r.city_code === zz[0]],
     ['autonomous region, located form', { province: '内蒙古自治呼和浩特' }, (r) => r.city_code === 150100],
     ['pattern type', { type: 2 }, (r) => r.type_id === 2],
-    ['price range inclusive', { money_data: JSON.stringify({ key: 'section', value: '301-500' }) }, (r) => r.price_w >= 301 && r.price_w <= 500],
-    ['price bounds swapped', { money_data: JSON.stringify({ key: 'section', value: '500-301' }) }, (r) => r.price_w >= 301 && r.price_w <= 500],
-    ['price with one bound', { money_data: JSON.stringify({ key: 'section', value: 'x-200' }) }, (r) => r.price_w <= 200],
+    ['price range inclusive, on the shown price', { money_data: JSON.stringify({ key: 'section', value: '301-500' }) }, (r) => within(r, 301, 500)],
+    ['price bounds swapped', { money_data: JSON.stringify({ key: 'section', value: '500-301' }) }, (r) => within(r, 301, 500)],
+    ['price with one bound', { money_data: JSON.stringify({ key: 'section', value: 'x-200' }) }, (r) => shown(r) <= 20000],
+    ['a range around the fixed price holds source 1', { money_data: JSON.stringify({ key: 'section', value: '90-100' }) }, (r) => within(r, 90, 100)],
     [
       'filters combined',
       { operator: 3, not_num: 4, province: '广东', moral: JSON.stringify({ key: 'after3', value: '168' }) },
@@ -113,8 +146,8 @@ describe('number list query', () => {
 
   it('sorts by price and by weight both ways, ties broken by id', async () => {
     const sorts: [Record<string, string>, (a: Row, b: Row) => number][] = [
-      [{ key: 'money', value: 'asc' }, (a, b) => a.price_w - b.price_w || a.id - b.id],
-      [{ key: 'money', value: 'desc' }, (a, b) => b.price_w - a.price_w || a.id - b.id],
+      [{ key: 'money', value: 'asc' }, byPrice(false)],
+      [{ key: 'money', value: 'desc' }, byPrice(true)],
       [{ key: 'weight', value: 'asc' }, (a, b) => a.weight - b.weight || a.id - b.id],
       [{ key: 'weight', value: 'desc' }, byWeight],
     ]
@@ -125,9 +158,8 @@ describe('number list query', () => {
   })
 
   it('reads records sent in bracket form', async () => {
-    const r = await list({ dataType: '1', 'sort_data[key]': 'money', 'sort_data[value]': 'asc', 'money_data[value]': '100-200' })
-    const cmp = (a: Row, b: Row): number => a.price_w - b.price_w || a.id - b.id
-    expect(r.data.list.map((x) => x.id)).toEqual(expected((x) => x.dataType === 1 && x.price_w >= 100 && x.price_w <= 200, cmp))
+    const r = await list({ dataType: '2', 'sort_data[key]': 'money', 'sort_data[value]': 'asc', 'money_data[value]': '100-200' })
+    expect(r.data.list.map((x) => x.id)).toEqual(expected((x) => x.dataType === 2 && within(x, 100, 200), byPrice(false)))
   })
 
   it('pages through many ties without repeating or skipping', async () => {
@@ -138,8 +170,17 @@ describe('number list query', () => {
       seen.push(...r.data.list.map((x) => x.id))
     }
     expect(new Set(seen).size).toBe(seen.length)
-    const cmp = (a: Row, b: Row): number => a.price_w - b.price_w || a.id - b.id
-    expect(seen).toEqual(expected((x) => (x.dataType === 1 || x.dataType === 6) && x.price_w <= 300, cmp, 0, 1500))
+    expect(seen).toEqual(expected((x) => (x.dataType === 1 || x.dataType === 6) && shown(x) <= 30000, byPrice(false), 0, 1500))
+  })
+
+  it("prices by the asking shop's rule: link 12 sells source 1 at 128 and doubles bottom_money", async () => {
+    const rule12 = shopRuleOf({ price: '128.00', jingpin_selectprice: 2, mul: '2' })
+    const params = { link_id: '12', dataType: '1,6', sort_data: JSON.stringify({ key: 'money', value: 'desc' }), money_data: JSON.stringify({ value: '100-3000' }) }
+    const r = await list({ ...params, offset: 0, limit: 50 })
+    const want = expected((x) => (x.dataType === 1 || x.dataType === 6) && within(x, 100, 3000, rule12), byPrice(true, rule12))
+    expect(r.data.list.map((x) => x.id)).toEqual(want)
+    const weight = await list({ ...params, sort_data: JSON.stringify({ key: 'weight', value: 'desc' }) })
+    expect(weight.data.list.map((x) => x.id)).toEqual(expected((x) => (x.dataType === 1 || x.dataType === 6) && within(x, 100, 3000, rule12)))
   })
 
   it('answers the item fields of the list record', async () => {

@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data'
+import { areaCodeOf } from './areaCodes'
 
 /** Provinces and cities as the app's region panel names them, with the short forms users type or locate. */
 export interface City {
@@ -68,6 +69,19 @@ function build(): Province[] {
 export const PROVINCES: Province[] = build()
 export const CITIES: City[] = PROVINCES.flatMap((p) => p.cities)
 const provinceByCode = new Map(PROVINCES.map((p) => [p.code, p]))
+
+/** The area code of a city; undefined for a place that holds no numbers. */
+export function cityAreaCode(city: City): string | undefined {
+  return areaCodeOf(provinceByCode.get(city.provinceCode)?.name ?? '', city.name)
+}
+
+/** The cities numbers are placed in: mainland prefecture-level cities, each with its area code. */
+export const NUMBER_CITIES: City[] = CITIES.filter((c) => cityAreaCode(c) !== undefined)
+
+/** A city drawn from the whole region data, moved onto a mainland city when it is none (same draws, same seed). */
+export function placeableCity(drawn: City): City {
+  return cityAreaCode(drawn) !== undefined ? drawn : NUMBER_CITIES[drawn.code % NUMBER_CITIES.length]
+}
 
 /** The `position` text of a number: short province, then short city unless it repeats the province. */
 export function positionOf(city: City): string {

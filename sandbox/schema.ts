@@ -97,7 +97,7 @@ CREATE TABLE IF NOT EXISTS pattern_types (
   category INTEGER NOT NULL DEFAULT 1
 );
 
--- status: 1 on sale, 2 sold. price_w is the whole-yuan price the list filters and sorts on.
+-- status: 1 on sale, 2 sold. The list prices a number by its shop's rule (shopPrice.ts) on price_c and bottom_c.
 CREATE TABLE IF NOT EXISTS numbers (
   id INTEGER PRIMARY KEY,
   phone TEXT NOT NULL UNIQUE CHECK (length(phone) = 11),
@@ -122,18 +122,26 @@ CREATE TABLE IF NOT EXISTS numbers (
   rev_phone TEXT GENERATED ALWAYS AS (${REV}) STORED,
   price_w INTEGER GENERATED ALWAYS AS (
     CASE WHEN CAST(update_money AS INTEGER) <> 0 THEN CAST(update_money AS INTEGER) ELSE CAST(money AS INTEGER) END
-  ) VIRTUAL
+  ) VIRTUAL,
+  -- the price in cents where no shop rule applies: a changed price with its cents, else whole yuan of money
+  price_c INTEGER GENERATED ALWAYS AS (
+    CASE WHEN CAST(update_money AS INTEGER) <> 0 THEN CAST(round(update_money * 100) AS INTEGER) ELSE CAST(money AS INTEGER) * 100 END
+  ) VIRTUAL,
+  upd_w INTEGER GENERATED ALWAYS AS (CAST(update_money AS INTEGER)) VIRTUAL,
+  bottom_c INTEGER GENERATED ALWAYS AS (CAST(round(bottom_money * 100) AS INTEGER)) VIRTUAL
 );
 -- one index per sort order (each with its id tie-break), then one per selective filter
 -- the trailing columns let filters be checked in the index without reading each row
-CREATE INDEX IF NOT EXISTS numbers_weight ON numbers(status, weight DESC, id, dataType, operator, type_id, province_code, city_code, price_w, phone);
+CREATE INDEX IF NOT EXISTS numbers_weight ON numbers(status, weight DESC, id, dataType, operator, type_id, province_code, city_code, price_c, upd_w, update_type, bottom_c, phone);
 CREATE INDEX IF NOT EXISTS numbers_weight_asc ON numbers(status, weight, id, dataType, operator, phone);
-CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_w, id, dataType, operator, phone, weight, type_id, province_code, city_code);
-CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_w DESC, id, dataType, operator, phone, weight, type_id, province_code, city_code);
-CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id, status, dataType, operator, type_id, price_w, phone);
-CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone, status, dataType, operator, province_code, city_code, type_id, price_w, weight, id);
-CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id, status, dataType, operator, province_code, city_code, price_w, phone);
-CREATE INDEX IF NOT EXISTS numbers_city ON numbers(city_code, weight DESC, id, status, dataType, operator, type_id, price_w, phone);
+CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_c, id, dataType, operator, upd_w, phone, weight, type_id, province_code, city_code);
+CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_c DESC, id, dataType, operator, upd_w, phone, weight, type_id, province_code, city_code);
+CREATE INDEX IF NOT EXISTS numbers_bottom ON numbers(dataType, status, upd_w, bottom_c, id, update_type);
+CREATE INDEX IF NOT EXISTS numbers_source_id ON numbers(dataType, status, upd_w, id);
+CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id, status, dataType, operator, type_id, price_c, upd_w, update_type, bottom_c, phone);
+CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone, status, dataType, operator, province_code, city_code, type_id, price_c, upd_w, update_type, bottom_c, weight, id);
+CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id, status, dataType, operator, province_code, city_code, price_c, upd_w, update_type, bottom_c, phone);
+CREATE INDEX IF NOT EXISTS numbers_city ON numbers(city_code, weight DESC, id, status, dataType, operator, type_id, price_c, upd_w, update_type, bottom_c, phone);
 CREATE INDEX IF NOT EXISTS numbers_source ON numbers(dataType, status, weight DESC, id);
 
 -- ids of rows changed since the seed, so a reset restores only those

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../server'
+import { areaCodeOf } from '../areaCodes'
 
 let sb: Sandbox
 let token = ''
@@ -69,6 +70,14 @@ describe('number market', () => {
     expect(sb.db.prepare('SELECT user_id FROM market_offers WHERE phone = ?').get(offer.phone)).toEqual({ user_id: expect.any(Number) })
     expect((await call('/api/Beautiful/mobileRecovery', { ...offer, phone: '13812345679', price: '0' }, { token })).body.code).toBe(0)
   })
+
+  it('takes a price range for a custom number, not for an offer', async () => {
+    const wish = { phone: '13812348888', mobile: '13900000000', category: '2', price: '40000-55000', address: '河南省郑州市', detail: '', operatetype: '2' }
+    expect((await call('/api/Beautiful/mobileRecovery', wish, { token })).body).toMatchObject({ code: 1 })
+    expect(sb.db.prepare("SELECT price FROM market_offers WHERE phone = ? AND category = 2").get(wish.phone)).toEqual({ price: '40000-55000' })
+    expect((await call('/api/Beautiful/mobileRecovery', { ...wish, price: '55000-40000' }, { token })).body.code).toBe(0)
+    expect((await call('/api/Beautiful/mobileRecovery', { ...wish, category: '1', phone: '13812348889' }, { token })).body.code).toBe(0)
+  })
 })
 
 describe('number lookups', () => {
@@ -103,6 +112,20 @@ describe('number lookups', () => {
     expect(m.data).not.toHaveProperty('virtual_business_name')
     expect(Object.keys(m.data)).toHaveLength(7)
     expect((await call('/pxn/smz/get_mobile_info', { mobile: '123' }, { base: aux, get: true })).body).toMatchObject({ code: 0, data: null })
+  })
+
+  it("gives a number of the stock its own city's area code, and the base lookup the same city", async () => {
+    const rows = sb.db.prepare("SELECT phone, province, city FROM numbers WHERE city IN ('郑州市', '苏州市', '延边朝鲜族自治州') GROUP BY city").all() as { phone: string; province: string; city: string }[]
+    expect(rows).toHaveLength(3)
+    for (const r of rows) {
+      const aux = (await call('/pxn/smz/get_mobile_info', { mobile: r.phone }, { base: sb.ctx.urls.aux, get: true })).body
+      expect(aux.data.district_num).toBe(areaCodeOf(r.province, r.city))
+      expect((await call('/api/mobile/info/get_mobile_base_info', { mobile: r.phone })).body.data).toMatchObject({ prov: r.province, city: r.city })
+    }
+    expect(areaCodeOf('河南省', '郑州市')).toBe('0371')
+    // a number outside the stock is placed in a mainland city too
+    const other = (await call('/pxn/smz/get_mobile_info', { mobile: '13800000001' }, { base: sb.ctx.urls.aux, get: true })).body.data
+    expect(other.district_num).toMatch(/^0\d{2,3}$/)
   })
 })
 

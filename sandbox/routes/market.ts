@@ -1,6 +1,6 @@
 import type { RouteContext, User } from '../context'
 import { createRng } from '../prng'
-import { CITIES, positionOf, provinceOf, type City } from '../regions'
+import { CITIES, cityAreaCode, NUMBER_CITIES, placeableCity, positionOf, provinceOf, type City } from '../regions'
 import { DEMO_USER } from './auth'
 
 /**
@@ -104,12 +104,7 @@ export function carrierOf(mobile: string): Carrier | null {
 function cityOfPrefix(prefix7: string): City {
   let h = 2166136261
   for (const ch of prefix7) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0
-  return CITIES[h % CITIES.length]
-}
-
-const AREA_CODES: Record<string, string> = {
-  北京市: '010', 上海市: '021', 天津市: '022', 重庆市: '023', 广州市: '020', 深圳市: '0755', 郑州市: '0371', 武汉市: '027',
-  南京市: '025', 杭州市: '0571', 成都市: '028', 西安市: '029', 沈阳市: '024',
+  return NUMBER_CITIES[h % NUMBER_CITIES.length]
 }
 
 export interface NumberInfo {
@@ -162,7 +157,10 @@ export function register(ctx: RouteContext): void {
     const block = blockOf(mobile)
     if (!block) return null
     const stock = stockStmt.get(mobile) as { province: string; city: string } | undefined
-    if (stock) return { types: BLOCKS[block], prov: stock.province, city: stock.city, block, cityRec: CITIES.find((c) => c.name === stock.city) ?? null }
+    if (stock) {
+      const cityRec = NUMBER_CITIES.find((c) => c.name === stock.city && provinceOf(c).name === stock.province) ?? null
+      return { types: BLOCKS[block], prov: stock.province, city: stock.city, block, cityRec }
+    }
     const city = cityOfPrefix(mobile.slice(0, 7))
     return { types: BLOCKS[block], prov: provinceOf(city).name, city: city.name, block, cityRec: city }
   }
@@ -261,7 +259,11 @@ export function register(ctx: RouteContext): void {
     if (!/^\d{11}$/.test(phone)) return ctx.fail('请输入正确的号码')
     if (!MOBILE_RE.test(contact)) return ctx.fail('请输入正确的联系电话')
     if (category !== 1 && category !== 2) return ctx.fail('参数错误')
-    if (!/^\d+(\.\d{1,2})?$/.test(priceText) || Number(priceText) <= 0) return ctx.fail('请输入正确的价格')
+    // a custom number's wish may be a range, "40000-55000"
+    const range = category === 2 ? /^(\d+)-(\d+)$/.exec(priceText) : null
+    if (range ? Number(range[1]) <= 0 || Number(range[1]) > Number(range[2]) : !/^\d+(\.\d{1,2})?$/.test(priceText) || Number(priceText) <= 0) {
+      return ctx.fail('请输入正确的价格')
+    }
     if ([...detail].length > 999) return ctx.fail('号码详情不能超过999个字')
     if (address.length > 100) return ctx.fail('归属地过长')
     const operator = ctx.int(f.operator)
@@ -272,7 +274,7 @@ export function register(ctx: RouteContext): void {
         category,
         phone,
         contact,
-        price: Number(priceText).toFixed(2),
+        price: range ? priceText : Number(priceText).toFixed(2),
         address,
         operator: operator === 1 || operator === 2 || operator === 3 ? operator : null,
         operatetype,
@@ -300,7 +302,7 @@ export function register(ctx: RouteContext): void {
       operator: info.types,
       service_phone: '',
       official_accounts: '',
-      district_num: AREA_CODES[info.city] ?? (city ? `0${300 + (city.code % 600)}`.slice(0, 4) : ''),
+      district_num: city ? (cityAreaCode(city) ?? '') : '',
       official_website: '',
     }
     const v = VIRTUAL[info.block]
@@ -364,7 +366,7 @@ function seedOffers(db: RouteContext['db'], now: number): void {
     const phone = prefix + String(rng.int(0, 9999)).padStart(4, '0') + tail
     if (seen.has(phone)) continue
     seen.add(phone)
-    const city = rng.pick(CITIES)
+    const city = placeableCity(rng.pick(CITIES))
     const types = BLOCKS[prefix]
     const negotiable = made % 4 === 1
     const price = negotiable ? '0.00' : `${rng.int(2, 300) * 100}.00`

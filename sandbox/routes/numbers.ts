@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
 import { buildNumberQuery, runListQuery } from '../numberQuery'
+import { shopRuleOf, type ShopRule } from '../shopPrice'
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘于蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
 const PREFIXES = ['130', '131', '132', '133', '135', '136', '137', '138', '139', '150', '151', '155', '158', '159', '176', '177', '180', '185', '186', '188', '189', '199']
@@ -51,8 +52,16 @@ export function register(ctx: RouteContext): void {
     return ctx.ok(list, '获取成功')
   })
 
+  const formStmt = db.prepare('SELECT form_detail FROM shops WHERE link_id = ?')
+  /** The asking shop's price rule (link 600 when none is named); an unknown link prices by the numbers alone. */
+  const ruleOf = (linkId: string | undefined): ShopRule => {
+    const row = formStmt.get(linkId ?? '600') as { form_detail: string } | undefined
+    return row ? shopRuleOf(JSON.parse(row.form_detail) as Record<string, unknown>) : { smallCents: null, factor: null }
+  }
+
   const listHandler = async (req: FastifyRequest) => {
-    const built = buildNumberQuery(ctx.fields(req))
+    const f = ctx.fields(req)
+    const built = buildNumberQuery(f, ruleOf(ctx.text(f.link_id)))
     if (!built.ok) return { code: 0, msg: built.msg, data: { list: [] } }
     const list = built.query ? runListQuery(db, built.query) : []
     return ctx.ok({ list }, '获取成功')

@@ -21,8 +21,10 @@ interface Num {
   money: string
 }
 
+/** A number on sale priced by its `money` (source 2), unless the condition names another source. */
 function pickNumber(where: string): Num {
-  return sandbox().db.prepare(`SELECT id, phone, money FROM numbers WHERE status = 1 AND ${where} ORDER BY id LIMIT 1`).get() as Num
+  const source = /dataType/.test(where) ? '' : 'dataType = 2 AND '
+  return sandbox().db.prepare(`SELECT id, phone, money FROM numbers WHERE status = 1 AND ${source}${where} ORDER BY id LIMIT 1`).get() as Num
 }
 
 const order = (n: Num, extra: Record<string, unknown>) => ({
@@ -110,6 +112,18 @@ describe('number order', () => {
     expect([inner.channel_name, String(inner.content).startsWith(`sandbox_pay=${inner.orderid}&`)]).toEqual(['ali', true])
     const off = await post<Reply>('/api/Beautiful2/createOrderv102', order(n, { link_id: '777', method: 'ali' }))
     expect([off.code, off.msg]).toEqual([0, '该支付方式未开通'])
+  })
+
+  it("checks the amount by the shop's price of the source: the fixed price of source 1, mul × bottom_money of source 6", async () => {
+    const one = pickNumber('dataType = 1 AND CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) > 6000')
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(one, {}))).code).toBe(0)
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(one, { money: 99 }))).code).toBe(1)
+    const six = sandbox().db
+      .prepare('SELECT id, phone, money, bottom_money FROM numbers WHERE status = 1 AND dataType = 6 AND update_type = 2 AND CAST(update_money AS INTEGER) = 0 AND CAST(bottom_money AS INTEGER) BETWEEN 200 AND 3000 ORDER BY id LIMIT 1')
+      .get() as Num & { bottom_money: string }
+    const factor = Math.trunc(1.5 * Number(six.bottom_money))
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(six, {}))).code).toBe(0)
+    expect((await post<Reply>('/api/Beautiful2/createOrderv102', order(six, { money: factor }))).code).toBe(1)
   })
 
   it('charges the streamer price of the link and tells the pending merchant', async () => {

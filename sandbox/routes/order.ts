@@ -1,5 +1,6 @@
 import type { DB, OrderRow, RouteContext } from '../context'
 import { channelContent } from '../payData'
+import { isChangedRow, priceCentsOf, shopRuleOf } from '../shopPrice'
 
 /** Number detail record, number order and its payment state (the QR leads to the web host's /pay page). */
 
@@ -75,11 +76,12 @@ export interface NumberPrice {
 
 /** The server's own price of a number for a shop, as the number page shows it. */
 export function numberPrice(num: NumberRow, shop: Record<string, unknown>, reissue: boolean): NumberPrice {
+  const listed = (priceCentsOf(num, shopRuleOf(shop)) ?? 0) / 100
   let full: number
-  if (whole(num.update_money) !== 0) full = cents(toNumber(num.update_money))
+  if (isChangedRow(num)) full = listed
   else if (reissue) full = REISSUE_PRICE
-  else if (toNumber(num.money) > 100 && on(shop.fullstatus)) full = Math.max(0, whole(cents(toNumber(num.money) - toNumber(shop.discount))))
-  else full = whole(num.money)
+  else if (listed > 100 && on(shop.fullstatus)) full = Math.max(0, whole(cents(listed - toNumber(shop.discount))))
+  else full = listed
   let deposit: number | null = null
   if (full > 5000) {
     const d = cents(0.3 * full)

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3'
 import { createRng, type Rng } from '../prng'
-import { CITIES, positionOf, provinceOf } from '../regions'
+import { CITIES, placeableCity, positionOf, provinceOf } from '../regions'
 import { PATTERN_TYPES, classifyTail, makeTail } from '../patterns'
 
 /** The seed's size when SANDBOX_NUMBERS sets none; other tests rely on the rows it gives. */
@@ -85,7 +85,7 @@ export function* generateNumbers(seed = 20240601, count = NUMBER_COUNT): Generat
     seen.add(phone)
     const { typeId, tail } = classifyTail(phone)
     const type = typeId ? typeById.get(typeId) : undefined
-    const city = rng.pick(CITIES)
+    const city = placeableCity(rng.pick(CITIES))
     const [lo, hi] = type ? type.price : [30, 300]
     const base = Math.round(lo * Math.pow(hi / lo, rng.next()))
     const lucky = (phone.match(/[689]/g) ?? []).length

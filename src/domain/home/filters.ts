@@ -26,6 +26,9 @@ export interface PriceRecord {
  */
 export type FilterPayload = undefined | number | string | PriceRecord
 
+/** Which panel reported: 0 region, 1 pattern type, 2 price, 3 "more". */
+export type PanelIndex = 0 | 1 | 2 | 3
+
 export interface PatternType {
   id: number
   name: string
@@ -83,6 +86,14 @@ function wholeNumber(text: string | number | null | undefined): number | null {
   if (!/^\d+$/.test(s)) return null
   const n = Number(s)
   return Number.isSafeInteger(n) ? n : null
+}
+
+export const NOT_WHOLE_PRICE = '请输入整数价格'
+
+/** A typed bound is fine when it is empty or a whole number. */
+export function typedBoundsValid(lowest: string | number | null | undefined, highest: string | number | null | undefined): boolean {
+  const ok = (v: string | number | null | undefined): boolean => v === null || v === undefined || String(v).trim() === '' || wholeNumber(v) !== null
+  return ok(lowest) && ok(highest)
 }
 
 /** Both bounds as "low-high", lower first; null unless both are whole numbers. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { applyFilterEvent, buildListQuery, initialFilters, parseMoreText, type FilterEventState, type ListFilters, type TabState } from './listQuery'
-import type { FilterPayload } from './filters'
+import { appliedOf, applyFilterEvent, buildListQuery, initialFilters, parseMoreText, type FilterEventState, type ListFilters, type TabState } from './listQuery'
+import type { FilterPayload, PanelIndex } from './filters'
 
 const allTabs: TabState = { regionLabel: '全国', typeLabel: '规律类型', typeId: null }
 const weight = { key: 'weight', value: 'desc' }
@@ -27,6 +27,13 @@ describe('list query fields', () => {
     const on: ListFilters = { ...off, priceOn: true }
     expect(buildListQuery(on, allTabs).money_data).toEqual({ key: 'section', value: '0-300' })
     expect(buildListQuery({ ...on, money_data: null }, allTabs).money_data).toBe('')
+  })
+
+  it('a chosen sort holds for later queries, a search among them', () => {
+    const asc: ListFilters = { ...initialFilters('1'), priceOn: true, sort_data: { key: 'money', value: 'asc' }, money_data: null }
+    const moral = { key: 'tail', value: '888' }
+    expect(buildListQuery(asc, allTabs, { dataType: '1', moral })).toMatchObject({ sort_data: { key: 'money', value: 'asc' }, moral })
+    expect(buildListQuery({ ...asc, priceOn: false }, allTabs).sort_data).toEqual(weight)
   })
 
   it('region, type, excluded digit and carrier', () => {
@@ -58,27 +65,33 @@ describe('filter reports', () => {
   const priceOn: ListFilters = { ...initialFilters('1'), priceOn: true, sort_data: { key: 'money', value: 'asc' }, money_data: { key: 'section', value: '301-500' } }
   const priceRecord = { money_data: { key: 'section' as const, value: '301-500' }, sort_data: { key: 'money' as const, value: 'asc' as const } }
 
-  const cases: Array<[string, FilterEventState, FilterPayload, Partial<ReturnType<typeof applyFilterEvent>>]> = [
-    ['region, not typed', base, undefined, { stopRun: true, extra: undefined }],
-    ['region, typed after a tail search', typed('tail'), undefined, { stopRun: true, extra: { moral: { key: 'tail', value: '8888' } } }],
-    ['region, typed after a whole search', typed('whole'), undefined, { stopRun: true, extra: { moral: { key: 'whole', value: '8888' } } }],
-    ['region, typed before any search', typed(''), undefined, { stopRun: true, extra: undefined }],
-    ['price record, typed: type and the record, filter unchanged', typed('tail'), priceRecord, { filters: base.filters, extra: { type: 5, ...priceRecord } }],
-    ['price record, not typed: filter on', base, priceRecord, { filters: priceOn, extra: priceRecord }],
-    ['sort only: filter on without a range', base, { sort_data: { key: 'money', value: 'desc' } }, { filters: { ...initialFilters('1'), priceOn: true, sort_data: { key: 'money', value: 'desc' }, money_data: null }, extra: { sort_data: { key: 'money', value: 'desc' } } }],
-    ['price reset: filter off', { ...base, filters: priceOn }, {}, { filters: { ...priceOn, priceOn: false }, extra: undefined }],
-    ['pattern type, not typed', base, 7, { extra: undefined }],
-    ['pattern type, typed', typed('whole'), 7, { extra: { moral: { key: 'tail', value: '8888' } } }],
-    ['digit and carrier, not typed', base, 'notNumber:4,operator:3', { filters: { ...initialFilters('1'), not_num: '4', operator: '3' }, extra: { not_num: '4', operator: '3' } }],
-    ['carrier alone empties the digit', { ...base, filters: { ...initialFilters('1'), not_num: '4' } }, 'operator:2', { filters: { ...initialFilters('1'), not_num: '', operator: '2' }, extra: { operator: '2' } }],
-    ['digit and carrier, typed, price off: no silent range', typed('tail'), 'notNumber:4,operator:3', { extra: { moral: { key: 'tail', value: '8888' }, not_num: '4', operator: '3' } }],
-    ['digit and carrier, typed, price on: the range and sort', { ...typed('tail'), filters: priceOn }, 'notNumber:4,operator:3', { extra: { moral: { key: 'tail', value: '8888' }, not_num: '4', operator: '3', money_data: priceOn.money_data, sort_data: priceOn.sort_data } }],
-    ['digit only, typed', typed('tail'), 'notNumber:8', { extra: { moral: { key: 'tail', value: '8888' }, not_num: '8' } }],
-    ['panel reset empties digit, carrier and price', { ...base, filters: { ...priceOn, not_num: '4', operator: '3' } }, '', { filters: { ...priceOn, not_num: '', operator: '', priceOn: false }, extra: undefined }],
+  const tail = { moral: { key: 'tail', value: '8888' } }
+  const cases: Array<[string, FilterEventState, FilterPayload, PanelIndex | undefined, Partial<ReturnType<typeof applyFilterEvent>>]> = [
+    ['region, not typed', base, undefined, 0, { extra: undefined }],
+    ['region, typed after a tail search', typed('tail'), undefined, 0, { extra: tail }],
+    ['region, typed after a whole search', typed('whole'), undefined, 0, { extra: { moral: { key: 'whole', value: '8888' } } }],
+    ['region, typed before any search', typed(''), undefined, 0, { extra: undefined }],
+    ['price record, typed: the filter on, with the typed tail', typed('tail'), priceRecord, 2, { filters: priceOn, extra: { ...priceRecord, ...tail } }],
+    ['price record, not typed: filter on', base, priceRecord, 2, { filters: priceOn, extra: priceRecord }],
+    ['sort only: filter on without a range', base, { sort_data: { key: 'money', value: 'desc' } }, 2, { filters: { ...initialFilters('1'), priceOn: true, sort_data: { key: 'money', value: 'desc' }, money_data: null }, extra: { sort_data: { key: 'money', value: 'desc' } } }],
+    ['price reset: the price filter off, digit and carrier kept', { ...base, filters: { ...priceOn, not_num: '4' } }, {}, 2, { filters: { ...initialFilters('1'), not_num: '4' }, extra: undefined }],
+    ['pattern type, not typed', base, 7, 1, { extra: undefined }],
+    ['pattern type, typed', typed('whole'), 7, 1, { extra: tail }],
+    ['pattern type reset keeps every other filter', { ...base, filters: { ...priceOn, not_num: '4', operator: '3' } }, '', 1, { filters: { ...priceOn, not_num: '4', operator: '3' }, extra: undefined }],
+    ['digit and carrier, not typed', base, 'notNumber:4,operator:3', 3, { filters: { ...initialFilters('1'), not_num: '4', operator: '3' }, extra: { not_num: '4', operator: '3' } }],
+    ['carrier alone empties the digit', { ...base, filters: { ...initialFilters('1'), not_num: '4' } }, 'operator:2', 3, { filters: { ...initialFilters('1'), not_num: '', operator: '2' }, extra: { operator: '2' } }],
+    ['digit and carrier, typed', typed('tail'), 'notNumber:4,operator:3', 3, { extra: { ...tail, not_num: '4', operator: '3' } }],
+    ['digit only, typed', typed('tail'), 'notNumber:8', 3, { extra: { ...tail, not_num: '8' } }],
+    ['"more" reset empties digit and carrier, the price kept', { ...base, filters: { ...priceOn, not_num: '4', operator: '3' } }, '', 3, { filters: priceOn, extra: undefined }],
   ]
-  it.each(cases)('%s', (_name, state, payload, expected) => {
-    const result = applyFilterEvent(state, payload)
+  it.each(cases)('%s', (_name, state, payload, panel, expected) => {
+    const result = applyFilterEvent(state, payload, panel)
     expect(result).toMatchObject(expected)
     if ('extra' in expected) expect(result.extra).toEqual(expected.extra)
+  })
+
+  it('tells the panels what is really sent', () => {
+    expect(appliedOf(initialFilters('1'))).toEqual({ not_num: '', operator: '', sort: null, range: null })
+    expect(appliedOf({ ...priceOn, not_num: '4' })).toEqual({ not_num: '4', operator: '', sort: 'asc', range: '301-500' })
   })
 })

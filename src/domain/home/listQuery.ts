@@ -1,5 +1,5 @@
 // The home list's query fields and how each filter report changes them.
-import type { FilterPayload, MoneyField, PriceRecord } from './filters'
+import type { FilterPayload, MoneyField, PanelIndex, PriceRecord } from './filters'
 import type { Moral, SearchType } from './digitSearch'
 
 export const PAGE_SIZE = 50
@@ -52,7 +52,9 @@ export function buildListQuery(filters: ListFilters, tabs: TabState, extra?: Fie
   if (filters.not_num) fields.not_num = filters.not_num
   if (filters.operator) fields.operator = filters.operator
   if (filters.dataType) {
-    fields = { ...fields, offset: 0, limit: PAGE_SIZE, dataType: filters.dataType, sort_data: weightDesc(), ...(extra ?? {}) }
+    // a chosen sort holds for every later query until the price panel is reset
+    const sort_data = filters.priceOn && filters.sort_data ? filters.sort_data : weightDesc()
+    fields = { ...fields, offset: 0, limit: PAGE_SIZE, dataType: filters.dataType, sort_data, ...(extra ?? {}) }
   }
   if (tabs.regionLabel !== ALL_REGIONS && !('province' in fields)) fields.province = tabs.regionLabel
   if (tabs.typeLabel !== ALL_TYPES && !('type' in fields)) fields.type = tabs.typeId ?? ''
@@ -89,63 +91,74 @@ export interface FilterEventState {
 
 export interface FilterEventResult {
   filters: ListFilters
-  /** region choice: the located region may not overwrite tab 0 on the next query */
-  stopRun: boolean
   extra: Fields | undefined
+}
+
+/** What the price and "more" panels show as chosen: the filters the page really sends. */
+export interface AppliedFilters {
+  not_num: string
+  operator: string
+  /** the price panel's sort, null while the price filter is off */
+  sort: string | null
+  /** the price panel's range ("0-300", "100-200"), null while none is sent */
+  range: string | null
+}
+
+export function appliedOf(filters: ListFilters): AppliedFilters {
+  return {
+    not_num: filters.not_num,
+    operator: filters.operator,
+    sort: filters.priceOn ? (filters.sort_data?.value ?? null) : null,
+    range: filters.priceOn ? (filters.money_data?.value ?? null) : null,
+  }
 }
 
 function isPriceRecord(p: FilterPayload): p is PriceRecord {
   return p !== null && typeof p === 'object'
 }
 
-/** A filter panel's report turned into the page's filters and the next query's extra fields. */
-export function applyFilterEvent(state: FilterEventState, payload: FilterPayload): FilterEventResult {
+/**
+ * A filter panel's report turned into the page's filters and the next query's extra fields.
+ * Each panel's reset clears that panel's filter only; digits typed and not yet searched go along
+ * as a tail search.
+ */
+export function applyFilterEvent(state: FilterEventState, payload: FilterPayload, panel?: PanelIndex): FilterEventResult {
   const typed = state.value !== ''
   const tail = (): Moral => ({ key: 'tail', value: state.value })
+  const withTail = (extra: Fields): Fields => (typed ? { ...extra, moral: tail() } : extra)
   const filters = { ...state.filters }
 
   if (payload === undefined) {
     let extra: Fields | undefined
     if (typed && state.searchType === 'tail') extra = { moral: tail() }
     else if (typed && state.searchType === 'whole') extra = { moral: { key: 'whole', value: state.value } }
-    return { filters, stopRun: true, extra }
+    return { filters, extra }
   }
 
   if (isPriceRecord(payload)) {
-    if (typed) return { filters, stopRun: false, extra: { type: state.typeId ?? '', ...payload } }
     if (Object.keys(payload).length === 0) {
-      return { filters: { ...filters, priceOn: false }, stopRun: false, extra: undefined }
+      return { filters: { ...filters, priceOn: false, sort_data: null, money_data: null }, extra: typed ? withTail({}) : undefined }
     }
     return {
       filters: { ...filters, priceOn: true, sort_data: payload.sort_data ?? null, money_data: payload.money_data ?? null },
-      stopRun: false,
-      extra: { ...payload },
+      extra: withTail({ ...payload }),
     }
   }
 
   if (typeof payload === 'number') {
-    return { filters, stopRun: false, extra: typed ? { moral: tail() } : undefined }
+    return { filters, extra: typed ? { moral: tail() } : undefined }
   }
 
   if (payload === '') {
-    return { filters: { ...filters, not_num: '', operator: '', priceOn: false }, stopRun: false, extra: undefined }
+    // the pattern type's reset only renames its tab; the "more" panel's clears digit and carrier
+    if (panel === 1) return { filters, extra: undefined }
+    return { filters: { ...filters, not_num: '', operator: '' }, extra: undefined }
   }
 
   const { not_num, operator } = parseMoreText(payload)
   const next = { ...filters, not_num, operator }
-  let extra: Fields = {}
-  if (typed) {
-    extra.moral = tail()
-    if (not_num) extra.not_num = not_num
-    if (operator) extra.operator = operator
-    if (not_num && operator && next.priceOn) {
-      if (next.money_data) extra.money_data = next.money_data
-      if (next.sort_data) extra.sort_data = next.sort_data
-    }
-  } else {
-    if (not_num) extra.not_num = not_num
-    if (operator) extra.operator = operator
-  }
-  if (Object.keys(extra).length === 0) extra = {}
-  return { filters: next, stopRun: false, extra }
+  const extra: Fields = {}
+  if (not_num) extra.not_num = not_num
+  if (operator) extra.operator = operator
+  return { filters: next, extra: withTail(extra) }
 }

@@ -1,5 +1,6 @@
 // What the home page derives from the shop configuration of its sales link.
 import { APP_LOGO, cdnImage } from '../shared/images'
+import type { ShopPricing } from '../shared/numberPrice'
 
 export type Switch = number | string | null | undefined
 
@@ -126,4 +127,18 @@ export function shopLogo(config: ShopConfig): string {
   if (!isOn(config.detail_logo, 1)) return ''
   const img = config.detail_log_img
   return img ? cdnImage(img) : APP_LOGO
+}
+
+/**
+ * The shop's part of the number price: its fixed price of source 1 (the configuration's `price`,
+ * else the stored `smallPrice`) and the source-6 factor.
+ */
+export function pricingOf(config: ShopConfig | null | undefined, smallPrice?: unknown): ShopPricing {
+  const c = config ?? {}
+  const price = c.price ?? smallPrice
+  return {
+    smallPrice: typeof price === 'string' || typeof price === 'number' ? price : undefined,
+    jingpin_selectprice: c.jingpin_selectprice ?? undefined,
+    mul: c.mul,
+  }
 }

@@ -15,7 +15,8 @@ import {
 } from './detailPrice'
 
 const NOW = 1_700_000_000
-const plain: PriceSettings = { optionsphone: '13800001111', bukaPhone: '' }
+const SHOP = { smallPrice: '99.00', jingpin_selectprice: 2, mul: '1.5' }
+const plain: PriceSettings = { optionsphone: '13800001111', bukaPhone: '', pricing: SHOP }
 const rec = (r: Partial<NumberDetail>): NumberDetail => ({ id: 7, phone: '13800001111', money: '188.00', update_money: '0.00', update_money_time: 0, ...r })
 const titles = (s: { tabs: { title: string }[] }) => s.tabs.map((t) => t.title)
 
@@ -158,16 +159,32 @@ describe('before the record', () => {
   })
 })
 
-describe('changed-price cell', () => {
+describe('the price of the source', () => {
   it.each([
-    ['1', { update_money: '66.00' }, {}, '19.9', 66],
-    ['1', { update_money: '0.00' }, {}, '19.9', 19],
-    ['6', { bottom_money: '33.30', update_money: '0' }, { jingpin_selectprice: 2, mul: '3' }, '', 99.9],
-    ['6', { bottom_money: '0.10', update_money: '0' }, { jingpin_selectprice: '2', mul: 3 }, '', 0.3],
-    ['6', { bottom_money: '10', update_money: '77.7' }, { jingpin_selectprice: 1, mul: 3 }, '', 77],
-    ['2', { update_money: '0.00', money: '188.50' }, {}, '', 188],
-  ])('source %s with %o and %o', (dataType, r, cfg, small, value) => {
-    expect(changedPriceValue(rec(r), dataType, cfg, small)).toBe(value)
+    ['source 1: the shop price, whatever money says', { dataType: 1, money: '116546.00' }, '99米', 99, 0],
+    ['source 1 from the page query when the record has none', { money: '116546.00' }, '99米', 99, 0],
+    ['source 6, plain layout: mul × bottom_money, then the deposit', { dataType: 6, update_type: 2, money: '178493.00', bottom_money: '70093.00' }, '5000米', 5000, 1],
+    ['source 6, first layout: money', { dataType: 6, update_type: 1, money: '300.00', bottom_money: '100.00' }, '300米', 300, 0],
+  ])('%s', (_name, r, tab, cost, row) => {
+    const settings = { ...plain, dataType: '1' }
+    const s = applyPriceRules(rec(r), settings, NOW)
+    expect([s.tabs[0].title, s.cost, s.paywayshow]).toEqual([tab, cost, row])
+  })
+
+  it('shows the source price as "3折价格" and the changed price as charged', () => {
+    const r = rec({ dataType: 1, money: '116546.00', update_money: '66.50', update_money_time: NOW - 10 })
+    const s = applyPriceRules(r, plain, NOW)
+    expect(s.originPrice).toBe(99)
+    expect(changedPriceValue(r, plain)).toBe(66.5)
+    expect(s.cost).toBe(66.5)
+  })
+
+  it('charges a changed price with cents in full, whichever of wallet and payway comes first', () => {
+    const s = applyPriceRules(rec({ update_money: '6666.50', update_money_time: NOW - 10 }), plain, NOW)
+    expect(s.cost).toBe(1999)
+    const fullFirst = chooseWallet(choosePayway(s, '1'))
+    const walletFirst = choosePayway(chooseWallet(s), '1')
+    for (const t of [fullFirst, walletFirst]) expect([t.cost, t.tabs[0].title, orderPayway(t)]).toEqual([6666.5, '6666.5米', '1'])
   })
 })
 

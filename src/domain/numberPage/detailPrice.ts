@@ -2,6 +2,7 @@
 // the two tabs of the order bar. Pure; the page holds the state and calls these on each event.
 import type { TabRecord } from '../shared/tabBar'
 import { isOn } from '../home/shopConfig'
+import { basePriceCents, isChanged, priceCents, priceText, type PricedItem, type ShopPricing } from '../shared/numberPrice'
 
 /** 1 until the full/deposit choice is touched, then the chosen "1" (full) or "2" (deposit). */
 export type Payway = 1 | '1' | '2'
@@ -17,6 +18,8 @@ export interface NumberDetail {
   position?: string
   explain?: string
   bottom_money?: number | string
+  dataType?: number | string
+  update_type?: number | string
   [key: string]: unknown
 }
 
@@ -28,9 +31,14 @@ export interface PriceSettings {
   bukaPhone: unknown
   fullstatus?: unknown
   discount?: unknown
+  /** the source the page was opened with; the record's own source wins */
+  dataType?: string
+  /** the shop's part of the number price */
+  pricing: ShopPricing
 }
 
 export interface PriceState {
+  /** the number's price before any change, whole yuan (the "3折价格" cell) */
   originPrice: number
   update_money: number | string
   /** the amount the order carries */
@@ -93,7 +101,19 @@ export function toCents(value: number): number {
 
 /** An amount as the order bar writes it: whole yuan plainly, otherwise to the cent ("9.9"). */
 export function amountText(amount: number): string {
-  return String(toCents(amount))
+  return priceText(toCents(amount))
+}
+
+/** The record as the shop's price rule reads it: its own source, else the one the page was opened with. */
+function pricedItem(record: NumberDetail, settings: PriceSettings): PricedItem {
+  const own = record.dataType
+  const dataType = own === undefined || own === null || own === '' ? settings.dataType : own
+  return { ...record, dataType } as PricedItem
+}
+
+/** The shop's price of the number before any change, whole yuan (0 when it has none). */
+export function basePrice(record: NumberDetail, settings: PriceSettings): number {
+  return (basePriceCents(pricedItem(record, settings), settings.pricing) ?? 0) / 100
 }
 
 function priceTab(amount: number): TabRecord {
@@ -134,11 +154,11 @@ export function detailRecordOf(statusCode: number, body: unknown): NumberDetail 
 export function applyPriceRules(record: NumberDetail, settings: PriceSettings, nowSec: number): PriceState {
   const base: PriceState = {
     ...initialPriceState(),
-    originPrice: integerPart(record.money),
+    originPrice: basePrice(record, settings),
     update_money: record.update_money ?? 0,
   }
   let state: PriceState
-  if (integerPart(record.update_money) === 0) {
+  if (!isChanged(record as PricedItem)) {
     const reissue = settings.optionsphone !== '' && String(settings.bukaPhone ?? '') === settings.optionsphone
     if (reissue) {
       state = {
@@ -147,9 +167,9 @@ export function applyPriceRules(record: NumberDetail, settings: PriceSettings, n
         realCost: REISSUE_PRICE,
         tabs: [priceTab(REISSUE_PRICE), { title: '立即补卡', url: 'pay', yu: 1 }],
       }
-    } else if (toNumber(record.money) > 100 && isOn(settings.fullstatus, 1)) {
+    } else if (base.originPrice > 100 && isOn(settings.fullstatus, 1)) {
       // the discounted price is both shown and charged, and never below nothing
-      const shown = Math.max(0, integerPart(toCents(toNumber(record.money) - toNumber(settings.discount))))
+      const shown = Math.max(0, integerPart(toCents(base.originPrice - toNumber(settings.discount))))
       state = {
         ...base,
         cost: shown,
@@ -163,7 +183,7 @@ export function applyPriceRules(record: NumberDetail, settings: PriceSettings, n
       state = { ...base, cost: base.originPrice, realCost: base.originPrice, tabs: [priceTab(base.originPrice), { ...ORDER_TAB }] }
     }
   } else {
-    const changed = toCents(toNumber(record.update_money))
+    const changed = (priceCents(pricedItem(record, settings), settings.pricing) ?? 0) / 100
     const remaining = changedPriceRemaining(record.update_money_time, nowSec)
     state = {
       ...base,
@@ -180,7 +200,8 @@ export function applyPriceRules(record: NumberDetail, settings: PriceSettings, n
 export function choosePayway(state: PriceState, value: '1' | '2'): PriceState {
   const touched = { ...state, radiocheckd: true, payway: value }
   if (value === '2') return applyDeposit({ ...touched, paytype: false })
-  const cost = integerPart(state.realCost)
+  // the full price as it stands, a changed price's cents included
+  const cost = state.realCost
   return { ...touched, paytype: true, cost, tabs: [priceTab(cost), { ...ORDER_TAB }] }
 }
 
@@ -210,19 +231,9 @@ export function orderPayway(state: Pick<PriceState, 'paywayshow' | 'radiocheckd'
   return state.paywayshow === 1 && !state.radiocheckd ? '2' : state.payway
 }
 
-export interface ChangedPriceConfig {
-  jingpin_selectprice?: unknown
-  mul?: unknown
-}
-
-/** The value of the "改成本价后价格" cell. */
-export function changedPriceValue(record: NumberDetail, dataType: string | undefined, config: ChangedPriceConfig, smallPrice: unknown): number {
-  const changed = integerPart(record.update_money)
-  if (String(dataType ?? '') === '1') return changed !== 0 ? changed : integerPart(smallPrice)
-  if (String(dataType ?? '') === '6' && isOn(config.jingpin_selectprice, 2)) {
-    return toCents(toNumber(record.bottom_money) * toNumber(config.mul))
-  }
-  return changed !== 0 ? changed : integerPart(record.money)
+/** The value of the "改成本价后价格" cell: the changed price, as the order charges it. */
+export function changedPriceValue(record: NumberDetail, settings: PriceSettings): number {
+  return (priceCents(pricedItem(record, settings), settings.pricing) ?? 0) / 100
 }
 
 /** Whether the changed-price cell shows. */

@@ -12,6 +12,9 @@ describe('order checks', () => {
     [{ tel: '11912345678' }, '收货人号码格式不正确'],
     [{ address: ' ' }, '收货人地址不能为空'],
     [{ addressDetail: '' }, '收货人详细地址不能为空'],
+    [{ address: '河南省' }, '请选择完整的省/市/区'],
+    [{ address: '全国' }, '请选择完整的省/市/区'],
+    [{ address: '河南省郑州市' }, '请选择完整的省/市/区'],
   ])('%o fails with %s', (patch, toast) => {
     expect(checkDeliveryForm({ ...good, ...patch })).toEqual({ ok: false, toast })
   })
@@ -48,7 +51,7 @@ describe('blur checks', () => {
 })
 
 describe('order fields', () => {
-  const settings = { optionsphone: '13800001111', bukaPhone: '' }
+  const settings = { optionsphone: '13800001111', bukaPhone: '', pricing: { smallPrice: '99.00' } }
   const fields = (price: ReturnType<typeof applyPriceRules>, form = good) =>
     buildOrderFields({ mobileId: 9, linkId: '600', form, method: 'wechat', price })
 

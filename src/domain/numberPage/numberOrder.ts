@@ -1,5 +1,6 @@
 // The number order: the delivery-form checks, the high-risk regions and the order request's fields.
 import { orderPayway, type PriceState } from './detailPrice'
+import { isFullRegion } from '../shared/regions'
 
 /** Regions the carriers refuse to deliver to; matched as substrings of the picked region. */
 export const HIGH_RISK_PLACES: readonly string[] = Object.freeze([
@@ -52,6 +53,8 @@ export interface DeliveryForm {
   toast: string
 }
 
+export const PARTIAL_REGION = '请选择完整的省/市/区'
+
 export type FormVerdict = { ok: true } | { ok: false; toast: string } | { ok: false; highRisk: true }
 
 /** The order's checks, in order; the first that fails decides. */
@@ -61,6 +64,8 @@ export function checkDeliveryForm(form: DeliveryForm): FormVerdict {
   if (form.address.trim() === '') return { ok: false, toast: '收货人地址不能为空' }
   if (form.addressDetail.trim() === '') return { ok: false, toast: '收货人详细地址不能为空' }
   if (isHighRiskRegion(form.address)) return { ok: false, highRisk: true }
+  // a parcel needs a province, a city and an area, not a whole province or the whole country
+  if (!isFullRegion(form.address.trim())) return { ok: false, toast: PARTIAL_REGION }
   return { ok: true }
 }
 

@@ -1,6 +1,6 @@
 // One number of the home list, as the list query answers it.
 import type { RouteUrl } from '@/pages'
-import type { Amount } from '../home/listPrice'
+import type { Amount } from './amount'
 
 export interface NumberItem {
   phone: string

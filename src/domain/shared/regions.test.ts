@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildRegions, cityChoice, isNationwide } from './regions'
+import { buildRegions, cityChoice, isFullRegion, isNationwide, regionOfLabel } from './regions'
 
 describe('region data', () => {
   const regions = buildRegions()
@@ -21,8 +21,31 @@ describe('city choice', () => {
   it.each([
     ['河南省', '郑州市', { guishudi: ['河南省', '郑州市'], label: '河南省郑州市' }],
     ['河南省', '全国', { guishudi: ['河南省'], label: '河南省', address: '河南省' }],
-    ['全国', '全国', { guishudi: ['全国'], label: '全国', address: '全国' }],
+    ['全国', '全国', { guishudi: ['全国'], label: '全国' }],
   ])('%s %s', (p, c, expected) => {
     expect(cityChoice(p, c)).toEqual(expected)
+  })
+})
+
+describe('regions named by a label and whole regions', () => {
+  const regions = buildRegions()
+  it.each([
+    ['全国', ['全国']],
+    ['河南省', ['河南省']],
+    ['河南省郑州市', ['河南省', '郑州市']],
+    ['河南郑州', []],
+  ])('%s names %j', (label, expected) => {
+    expect(regionOfLabel(regions, label)).toEqual(expected)
+  })
+
+  it.each([
+    ['河南省郑州市金水区', true],
+    ['北京市北京市东城区', true],
+    ['河南省郑州市', false],
+    ['河南省', false],
+    ['全国', false],
+    ['河南省广州市天河区', false],
+  ])('%s is a whole region: %s', (text, whole) => {
+    expect(isFullRegion(text)).toBe(whole)
   })
 })

@@ -37,6 +37,35 @@ export function regionData(): RegionProvince[] {
 
 /** What a city tap makes of the region: the label for tab 0 and, for a whole province, the address. */
 export function cityChoice(province: string, city: string): { guishudi: string[]; label: string; address?: string } {
+  // the whole country is no place to deliver to
+  if (city === NATIONWIDE && province === NATIONWIDE) return { guishudi: [province], label: province }
   if (city === NATIONWIDE) return { guishudi: [province], label: province, address: province }
   return { guishudi: [province, city], label: province + city }
+}
+
+/** The region being built ([province] or [province, city]) that a region tab label names; [] for none of the panel's. */
+export function regionOfLabel(provinces: readonly RegionProvince[], label: string): string[] {
+  if (label === NATIONWIDE) return [NATIONWIDE]
+  for (const p of provinces) {
+    if (isNationwide(p) || !label.startsWith(p.name)) continue
+    if (label === p.name) return [p.name]
+    const city = p.city.find((c) => c.name !== NATIONWIDE && p.name + c.name === label)
+    if (city) return [p.name, city.name]
+  }
+  return []
+}
+
+let fullRegions: Set<string> | null = null
+
+/** A region a parcel can go to: a province, one of its cities and one of that city's areas, written together. */
+export function isFullRegion(text: string, list: typeof areaList = areaList): boolean {
+  if (list === areaList && fullRegions) return fullRegions.has(text)
+  const set = new Set<string>()
+  for (const [code, area] of Object.entries(list.county_list)) {
+    const province = list.province_list[code.slice(0, 2) + '0000']
+    const city = list.city_list[code.slice(0, 4) + '00']
+    if (province && city) set.add(province + city + area)
+  }
+  if (list === areaList) fullRegions = set
+  return set.has(text)
 }

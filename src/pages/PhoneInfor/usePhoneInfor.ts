@@ -13,6 +13,7 @@ import { shareWithSystem } from '@/platform/services/share'
 import { getSystemInfoSync } from '@/platform/services/system'
 import { useMainStore } from '@/store'
 import { StorageKeys } from '@/store/storageKeys'
+import { storedShopConfig } from '@/store/shop'
 import {
   applyPriceRules,
   changedPriceValue,
@@ -25,8 +26,9 @@ import {
   type PriceSettings,
 } from '@/domain/numberPage/detailPrice'
 import { appendRecord, hasPhone } from '@/domain/favourites/likeList'
+import { isFullRegion } from '@/domain/shared/regions'
 import { buildOrderFields, checkDeliveryForm, CONFIRM_TEXT, CONFIRM_TITLE, HIGH_RISK_TEXT, orderFailureText, type DeliveryForm } from '@/domain/numberPage/numberOrder'
-import { isOn, shareLink, shopLogo, type ShopConfig } from '@/domain/home/shopConfig'
+import { isOn, pricingOf, shareLink, shopLogo, type ShopConfig } from '@/domain/home/shopConfig'
 import type { PayData } from '@/payment/channel'
 import { numberPurchase } from '@/payment/payPages'
 import { startPayment } from '@/payment/run'
@@ -35,11 +37,6 @@ type Wallet = 'wechat' | 'ali'
 
 const nowSec = (): number => Math.floor(Date.now() / 1000)
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-
-function readConfig(): ShopConfig {
-  const c = getStorageSync<ShopConfig>(StorageKeys.form_detail)
-  return isRecord(c) ? c : {}
-}
 
 export function usePhoneInfor() {
   const store = useMainStore()
@@ -67,13 +64,13 @@ export function usePhoneInfor() {
     bukaPhone: getStorageSync(StorageKeys.bukaPhone),
     fullstatus: config.value.fullstatus,
     discount: config.value.discount,
+    dataType: dataType.value,
+    pricing: pricingOf(config.value, store.smallPrice),
   })
 
   const logo = computed(() => shopLogo(config.value))
   const showChanged = computed(() => hasChangedPrice(price.value.update_money))
-  const changedValue = computed(() =>
-    changedPriceValue(phoneInfor.value, dataType.value, config.value, store.smallPrice),
-  )
+  const changedValue = computed(() => changedPriceValue(phoneInfor.value, settings()))
   const wallets = computed(() => ({ wechat: isOn(payStyle.value.wxpay, 1), ali: isOn(payStyle.value.ali, 1) }))
 
   function saveFavourite(record: NumberDetail): void {
@@ -103,10 +100,11 @@ export function usePhoneInfor() {
   }
 
   onLoad((query) => {
-    config.value = readConfig()
+    config.value = storedShopConfig()
     const ps = getStorageSync<{ ali?: unknown; wxpay?: unknown }>(StorageKeys.payStyle)
     payStyle.value = isRecord(ps) ? ps : {}
-    form.address = store.address
+    // only a whole region (province, city and area) fills the delivery region
+    form.address = isFullRegion(store.address) ? store.address : ''
     optionsphone.value = query.phone ?? ''
     dataType.value = query.dataType
     noticeList.value = [`有${1 + Math.floor(Math.random() * 10)}人正在浏览此号码，请尽快购买！`]

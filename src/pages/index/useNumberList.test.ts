@@ -39,7 +39,7 @@ describe('home list', () => {
   it('the located region goes into tab 0 until a region is chosen', async () => {
     const store = useMainStore()
     store.changeMorenAddress('河南郑州')
-    const l = useNumberList(ref('1,2'), layout)
+    const l = useNumberList(ref('1,2'), ref('600'), layout)
     l.netWork()
     await flush()
     expect(store.tabsContent[0]).toBe('河南郑州')
@@ -56,7 +56,7 @@ describe('home list', () => {
   })
 
   it('closes the loading indicator on code 0 and on a dropped request', async () => {
-    const l = useNumberList(ref('1'), layout)
+    const l = useNumberList(ref('1'), ref('600'), layout)
     replies = [ok(list(3), 0)]
     l.netWork()
     await flush()
@@ -68,7 +68,7 @@ describe('home list', () => {
   })
 
   it('a reply without a list empties the list and opens no dialog', async () => {
-    const l = useNumberList(ref('1'), layout)
+    const l = useNumberList(ref('1'), ref('600'), layout)
     replies = [{ statusCode: 200, data: { code: 0, msg: '错误', data: null }, header: {} }]
     l.netWork()
     await flush()
@@ -80,7 +80,7 @@ describe('home list', () => {
     const store = useMainStore()
     store.changeTabsContent({ index: 0, infor: '上海' })
     store.changeTabsContent({ index: 1, infor: 'AABB' })
-    const l = useNumberList(ref('1'), layout)
+    const l = useNumberList(ref('1'), ref('600'), layout)
     replies = [ok([]), ok([])]
     l.netWork()
     await flush()
@@ -93,7 +93,7 @@ describe('home list', () => {
   })
 
   it('source 23 is left out; 50 received keeps paging on', async () => {
-    const l = useNumberList(ref('1,23'), layout)
+    const l = useNumberList(ref('1,23'), ref('600'), layout)
     replies = [ok([...list(47), ...list(3, 23)]), ok(list(10))]
     l.netWork()
     await flush()
@@ -107,7 +107,7 @@ describe('home list', () => {
   })
 
   it('two digits: a toast and no request', () => {
-    const l = useNumberList(ref('1'), layout)
+    const l = useNumberList(ref('1'), ref('600'), layout)
     l.value.value = '12'
     l.searchTail()
     expect(feedback.showToast).toHaveBeenCalledWith({ title: '请输入3位到11位数字', icon: 'none' })

@@ -6,9 +6,9 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedb
 import { setStorageSync } from '@/platform/storage'
 import { useMainStore } from '@/store'
 import { StorageKeys } from '@/store/storageKeys'
-import type { FilterPayload } from '@/domain/home/filters'
+import type { FilterPayload, PanelIndex } from '@/domain/home/filters'
 import { tailSearch, TOO_SHORT, wholeSearch, type DigitSearch, type SearchType } from '@/domain/home/digitSearch'
-import { ALL_REGIONS, ALL_TYPES, applyFilterEvent, buildListQuery, initialFilters, PAGE_SIZE, type Fields, type ListFilters } from '@/domain/home/listQuery'
+import { ALL_REGIONS, ALL_TYPES, appliedOf, applyFilterEvent, buildListQuery, initialFilters, PAGE_SIZE, type AppliedFilters, type Fields, type ListFilters } from '@/domain/home/listQuery'
 import { listable, numberPageUrl, type NumberItem } from '@/domain/shared/numberItem'
 import { PagedList, type PageReply } from '@/domain/shared/pagedList'
 import { tellResult } from '@/composables/tellResult'
@@ -44,14 +44,13 @@ function fetchPage(query: Fields, offset: number): Promise<ListReply | null> {
   })
 }
 
-export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
+export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout: ListLayout) {
   const store = useMainStore()
 
   /** the numbers on show, replaced as a whole (never deep-reactive: thousands of rows) */
   const phone = shallowRef<readonly NumberItem[]>([])
   const value = ref('')
   const searchType = ref<SearchType | ''>('')
-  const run = ref(true)
   const showtips = ref(false)
   const showcontent = ref('')
   /** the reset after an empty result found nothing either */
@@ -59,6 +58,8 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
   /** the first page of the query did not come: an error state, not "no numbers" */
   const failed = ref(false)
   let filters: ListFilters = initialFilters()
+  /** what the price and "more" panels must show as chosen: the filters really sent */
+  const applied = shallowRef<AppliedFilters>(appliedOf(filters))
 
   const list = new PagedList<Fields, NumberItem, ListReply>({
     pageSize: PAGE_SIZE,
@@ -75,12 +76,12 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
   function query(extra: Fields | undefined, afterReset: boolean): void {
     lastExtra = extra
     showLoading({ title: '加载中...', mask: true })
-    if (store.morenAddress && run.value) store.changeTabsContent({ index: 0, infor: store.morenAddress })
     filters = { ...filters, dataType: dataType.value }
     const tabs = { regionLabel: store.tabsContent[0], typeLabel: store.tabsContent[1], typeId: store.typeId }
     empty.value = false
     failed.value = false
-    void list.start(buildListQuery(filters, tabs, extra)).then((outcome) => {
+    // the shop prices its numbers, so a price filter or sort needs to know which shop asks
+    void list.start({ ...buildListQuery(filters, tabs, extra), link_id: linkId.value }).then((outcome) => {
       if (outcome.kind === 'stale') return
       // every reply and every failure closes the indicator, whatever its code
       hideLoading()
@@ -98,13 +99,11 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
         void showModal({ content: EMPTY_RESULT }).then(() => {
           store.changeTabsContent({ index: 0, infor: ALL_REGIONS })
           store.changeTabsContent({ index: 1, infor: ALL_TYPES })
-          run.value = false
           value.value = ''
           query(undefined, true)
         })
         return
       }
-      run.value = true
       empty.value = reply.items.length === 0
     })
   }
@@ -133,11 +132,11 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
   const searchTail = (): void => digitSearch(tailSearch(value.value))
   const searchAll = (): void => digitSearch(wholeSearch(value.value))
 
-  function getChildData(payload?: FilterPayload): void {
+  function getChildData(payload?: FilterPayload, panel?: PanelIndex): void {
     layout.unpin()
-    const result = applyFilterEvent({ filters, value: value.value, searchType: searchType.value, typeId: store.typeId }, payload)
+    const result = applyFilterEvent({ filters, value: value.value, searchType: searchType.value, typeId: store.typeId }, payload, panel)
     filters = result.filters
-    if (result.stopRun) run.value = false
+    applied.value = appliedOf(filters)
     netWork(result.extra)
     layout.closePanel()
     layout.scrollToSearch()
@@ -171,6 +170,7 @@ export function useNumberList(dataType: Ref<string>, layout: ListLayout) {
     phone,
     value,
     searchType,
+    applied,
     showtips,
     showcontent,
     empty,
