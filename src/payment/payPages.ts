@@ -20,6 +20,8 @@ export interface PayContext {
   /** the wallet the user chose: "wechat" or "ali" */
   method: string
   os: OS
+  /** the amount in yuan, shown by the wallet */
+  amount?: number
 }
 
 export interface PayPage<R = Envelope<unknown>> {
@@ -60,7 +62,7 @@ export const numberPurchase: PayPage = {
       redirectTo(homeOfStoredLink()).catch(() => {})
     }, 3000)
   },
-  // one slot for every number page, as there is one order bar at a time
+  // each number page polls in a slot of its own (a copy of this row), so two orders never stop each other
   slot: new PollSlot(),
 }
 

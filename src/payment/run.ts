@@ -43,7 +43,7 @@ export function startPayment<R>(page: PayPage<R>, ctx: PayContext, data: PayData
   let appPaid: Promise<boolean> | null = null
   switch (action.kind) {
     case 'inApp': {
-      const paid = requestPayment({ provider: action.provider, orderInfo: action.orderInfo, orderId }).then(
+      const paid = requestPayment({ provider: action.provider, orderInfo: action.orderInfo, orderId, amount: ctx.amount }).then(
         (res) => res.ok,
         () => false,
       )

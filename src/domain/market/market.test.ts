@@ -32,5 +32,7 @@ describe('market menus', () => {
   it('region title shows the province, then province and the last city tapped', () => {
     expect(regionTitle('河南省')).toBe('河南省')
     expect(regionTitle('河南省', '洛阳市')).toBe('河南省洛阳市')
+    expect(regionTitle('全国', '全国')).toBe('全国')
+    expect(regionTitle('河南省', '全国')).toBe('河南省')
   })
 })

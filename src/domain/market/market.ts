@@ -109,7 +109,8 @@ export function menuTitleAfter(menu: MarketMenu, option: MenuOption): string {
 
 /** The region menu's title: the province alone while picking, province and city once a city is tapped. */
 export function regionTitle(province: string, city?: string): string {
-  return city ? province + city : province
+  // the nationwide entry's only city, and a province's whole-province entry, add nothing to the name
+  return city && city !== '全国' ? province + city : province
 }
 
 export const MARKET_PAGE_SIZE = 10

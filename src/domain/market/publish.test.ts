@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { carrierOf, isComplete, needsDuplicateCheck, numberInfoOf, publishFields, type PublishForm } from './publish'
+import { carrierOf, cleanPrice, isComplete, needsDuplicateCheck, numberInfoOf, publishFields, type PublishForm } from './publish'
 
 const form = (over: Partial<PublishForm> = {}): PublishForm => ({
   type: '1', phone: '13812345678', price: '2000', realPhone: '13900000000', phoneDetail: '尾号5678', address: '', remarks: '', ...over,
@@ -48,5 +48,17 @@ describe('publish request', () => {
     expect(isComplete(form({ realPhone: '' }))).toBe(false)
     expect(isComplete(form({ price: ' ' }))).toBe(false)
     expect([10, 11, 12].map((n) => needsDuplicateCheck('1'.repeat(n)))).toEqual([false, true, false])
+  })
+})
+
+describe('price field', () => {
+  it.each([
+    ['40000-55000元', '2', '40000-55000'],
+    ['40000-55-000', '2', '40000-55000'],
+    ['200元', '2', '200'],
+    ['40000-55000', '1', '4000055000'],
+    ['2a00', '1', '200'],
+  ])('%s for type %s keeps %s', (typed, type, kept) => {
+    expect(cleanPrice(typed, type)).toBe(kept)
   })
 })

@@ -42,6 +42,13 @@ export interface PublishForm {
   remarks: string
 }
 
+/** What the price field keeps of the typed text: digits, and for a custom number one "-" of a range ("40000-55000"). */
+export function cleanPrice(value: string, type: string): string {
+  if (type !== '2') return value.replace(/\D+/g, '')
+  const [low = '', ...rest] = value.replace(/[^\d-]+/g, '').split('-')
+  return rest.length ? `${low}-${rest.join('')}` : low
+}
+
 /** The number, price and contact phone must all be there. */
 export function isComplete(form: PublishForm): boolean {
   return form.phone.trim() !== '' && form.price.trim() !== '' && form.realPhone.trim() !== ''

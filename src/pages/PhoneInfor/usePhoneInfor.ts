@@ -30,7 +30,8 @@ import { isFullRegion } from '@/domain/shared/regions'
 import { buildOrderFields, checkDeliveryForm, CONFIRM_TEXT, CONFIRM_TITLE, HIGH_RISK_TEXT, orderFailureText, type DeliveryForm } from '@/domain/numberPage/numberOrder'
 import { isOn, pricingOf, shareLink, shopLogo, type ShopConfig } from '@/domain/home/shopConfig'
 import type { PayData } from '@/payment/channel'
-import { numberPurchase } from '@/payment/payPages'
+import { numberPurchase, type PayPage } from '@/payment/payPages'
+import { PollSlot } from '@/payment/poller'
 import { startPayment } from '@/payment/run'
 
 type Wallet = 'wechat' | 'ali'
@@ -40,6 +41,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 
 export function usePhoneInfor() {
   const store = useMainStore()
+  // this page's own poll: an order on another number page does not stop it
+  const purchase: PayPage = { ...numberPurchase, slot: new PollSlot() }
   const config = shallowRef<ShopConfig>({})
   const payStyle = shallowRef<{ ali?: unknown; wxpay?: unknown }>({})
 
@@ -58,6 +61,8 @@ export function usePhoneInfor() {
   const qrcode = ref('')
   const aliOrWechat = ref('')
   const showContent = ref<'' | Record<string, unknown>>('')
+  /** the number is not for sale: no price and no order bar */
+  const missing = ref(false)
 
   const settings = (): PriceSettings => ({
     optionsphone: optionsphone.value,
@@ -94,8 +99,10 @@ export function usePhoneInfor() {
 
   function getPhoneInfor(): void {
     void getNumberRecord(optionsphone.value, dataType.value).then((r) => {
-      // a failed or empty reply keeps the placeholder
       if (r.ok && r.success) onRecord(r.data)
+      // the server answered with no number record: sold, or never there
+      else if (!r.ok && r.failure.kind === 'shape' && r.failure.status === 200) missing.value = true
+      // a failed request keeps the placeholder
     })
   }
 
@@ -153,7 +160,7 @@ export function usePhoneInfor() {
   function onOrderReply(data: PayData): void {
     dropReissueHandOver()
     aliOrWechat.value = method.value === 'ali' ? '支付宝' : '微信'
-    startPayment(numberPurchase, { method: method.value, os: getSystemInfoSync().platform }, data, {
+    startPayment(purchase, { method: method.value, os: getSystemInfoSync().platform, amount: price.value.cost }, data, {
       showQr: (src) => {
         qrcode.value = src
       },
@@ -211,6 +218,7 @@ export function usePhoneInfor() {
     qrcode,
     aliOrWechat,
     showContent,
+    missing,
     logo,
     showChanged,
     changedValue,

@@ -152,7 +152,12 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
     })
   }
 
+  /** a tap is on its way to the number page: further taps open nothing more */
+  let opening = false
+
   function toPhoneNumber(item: NumberItem): void {
+    if (opening) return
+    opening = true
     try {
       setStorageSync(StorageKeys.phone, item.phone)
     } catch {
@@ -162,7 +167,9 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
     showcontent.value = SAVED_TIP
     setTimeout(() => {
       showtips.value = false
-      void navigateTo(numberPageUrl(item))
+      void navigateTo(numberPageUrl(item)).finally(() => {
+        opening = false
+      })
     }, 500)
   }
 

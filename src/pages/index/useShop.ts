@@ -25,6 +25,8 @@ import {
 
 export type { Notice }
 
+export const SHOP_MISSING = '该店铺链接不存在或已失效'
+
 /** A full storage must not stop the shop from loading. */
 function keep(key: string, value: unknown): void {
   try {
@@ -52,6 +54,8 @@ export function useShop(page: PageContext) {
   const zimu = shallowRef<PatternType[]>([])
   /** the configuration did not come: the page offers to load it again instead of an empty shop */
   const configFailed = ref(false)
+  /** a link the server refuses has no configuration: the page says so where the numbers would be */
+  const configMissing = ref('')
 
   function applyTheme(i: number): void {
     backgroundColor.value = colorArray.value[i] ?? SLIDE0_BACKGROUND
@@ -112,11 +116,14 @@ export function useShop(page: PageContext) {
   function loadConfig(startList: () => void): void {
     configFailed.value = false
     void getShopConfig(link_id.value).then((r) => {
+      configMissing.value = ''
       if (r.ok && r.success) return onConfig(r.data, startList)
       // a link the server refuses keeps the goods slide and says why; a configuration that did not
       // come (the call told it) shows a retry where the shop would be
-      if (r.ok) tellResult(r)
-      else configFailed.value = true
+      if (r.ok) {
+        tellResult(r)
+        configMissing.value = SHOP_MISSING
+      } else configFailed.value = true
     })
   }
 
@@ -139,6 +146,7 @@ export function useShop(page: PageContext) {
     music,
     zimu,
     configFailed,
+    configMissing,
     load,
     loadConfig,
     swiperChange,

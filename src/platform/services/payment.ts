@@ -28,6 +28,8 @@ export interface PaymentRequest {
   orderInfo: WeChatPayOrder | string
   /** which order is paid; the browser stand-in needs it to settle the order */
   orderId?: string
+  /** the amount in yuan, as the wallet shows it before paying */
+  amount?: number
 }
 
 export type PaymentResult = { ok: true } | { ok: false; errMsg: string }
@@ -42,6 +44,16 @@ export function getPaymentProviders(): Promise<PaymentProvider[]> {
 }
 
 const WALLET_NAME: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+/** The sum the sheet shows: the page's amount, else the one an Alipay order string carries. */
+function amountText(req: PaymentRequest): string {
+  let yuan = typeof req.amount === 'number' && Number.isFinite(req.amount) ? req.amount : null
+  if (yuan === null && typeof req.orderInfo === 'string') {
+    const m = /(?:^|&)amount=(\d+(?:\.\d+)?)/.exec(req.orderInfo)
+    if (m) yuan = Number(m[1])
+  }
+  return yuan === null ? '' : `￥${Math.round(yuan * 100) / 100}`
+}
 
 function settleInSandbox(orderId: string | undefined): Promise<boolean> {
   if (!orderId) return Promise.resolve(false)
@@ -61,6 +73,10 @@ function showSheet(req: PaymentRequest, scripted: 'success' | 'cancel' | undefin
     const title = document.createElement('div')
     title.style.cssText = 'font-weight:700;font-size:17px;text-align:center'
     title.textContent = WALLET_NAME[req.provider]
+    const sum = document.createElement('div')
+    sum.style.cssText = 'font-weight:700;font-size:26px;text-align:center;margin-top:8px'
+    sum.dataset.test = 'payment-amount'
+    sum.textContent = amountText(req)
     const order = document.createElement('div')
     order.style.cssText = 'color:#666;font-size:13px;text-align:center;word-break:break-all'
     order.textContent = req.orderId ? `订单号：${req.orderId}` : ''
@@ -91,7 +107,7 @@ function showSheet(req: PaymentRequest, scripted: 'success' | 'cancel' | undefin
       )
     }
     row.append(cancel, pay)
-    el.append(title, order, row)
+    el.append(title, sum, order, row)
     if (scripted) setTimeout(() => (scripted === 'success' ? pay : cancel).click(), 300)
   })
 }
