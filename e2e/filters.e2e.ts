@@ -44,6 +44,12 @@ async function nextListQuery(since: number): Promise<Record<string, unknown>> {
   throw new Error('no list query')
 }
 
+/** The prices the home list's cells show, in yuan. */
+async function shownPrices(page: Page): Promise<number[]> {
+  await shownPhones(page)
+  return page.$$eval(`${ACTIVE} [data-test=cell-price]`, (els) => els.map((e) => Number((e.textContent ?? '').replace('￥', ''))))
+}
+
 /** The numbers the home list shows, read from its cells. */
 
 async function openHome(opts: { tabShow?: string } = {}): Promise<{ page: Page; context: BrowserContext; base: Record<string, unknown> }> {
@@ -83,7 +89,16 @@ const plain = (base: Record<string, unknown>) => ({
   limit: '50',
   dataType: base.dataType,
   sort_data: { key: 'weight', value: 'desc' },
+  link_id: '600',
 })
+
+const outlined = (page: Page, test: string) =>
+  page.$$eval(`${ACTIVE} [data-test=${test}].chosen`, (els) => els.map((e) => (e.textContent ?? '').trim()))
+
+async function search(page: Page, digits: string): Promise<Record<string, unknown>> {
+  await page.fill(`${ACTIVE} [data-test="search-input"]`, digits)
+  return queryAfter(() => page.click(`${ACTIVE} [data-test="search-tail"]`))
+}
 
 describe('filter panels', () => {
   it('region 河南省 郑州市: the query names the region, every number shown is of 郑州; 全国 clears it', async () => {
@@ -119,38 +134,97 @@ describe('filter panels', () => {
     expect(await queryAfter(() => tap(page, 'type-reset', '重置'))).toEqual(plain(base))
   })
 
-  it('price 501-1000, 由高到低: the query carries range and sort, the numbers are in range and descending; 重置 clears it', async () => {
+  it.each([
+    ['由高到低', 'desc'],
+    ['由低到高', 'asc'],
+  ])('price 501-1000, %s: every price the cells show is in range and in order; 重置 clears it', async (sortName, dir) => {
     const { page, base } = await openHome()
     await openPanel(page, '价格')
     await tap(page, 'price-chip', '501-1000')
-    await tap(page, 'price-chip', '由高到低')
+    await tap(page, 'price-chip', sortName)
     const q = await queryAfter(() => tap(page, 'price-confirm', '确定'))
-    expect(q).toEqual({ ...plain(base), sort_data: { key: 'money', value: 'desc' }, money_data: { key: 'section', value: '501-1000' } })
-    const prices = (await shownPhones(page)).map((p) => rowOf(p).price_w)
-    expect(prices.length).toBeGreaterThan(0)
+    expect(q).toEqual({ ...plain(base), sort_data: { key: 'money', value: dir }, money_data: { key: 'section', value: '501-1000' } })
+    const prices = await shownPrices(page)
+    expect(prices.length).toBeGreaterThan(5)
     expect(prices.every((w) => w >= 501 && w <= 1000)).toBe(true)
-    expect([...prices].sort((a, b) => b - a)).toEqual(prices)
+    expect([...prices].sort((a, b) => (dir === 'asc' ? a - b : b - a))).toEqual(prices)
 
     await openPanel(page, '价格')
     expect(await queryAfter(() => tap(page, 'price-reset', '重置'))).toEqual(plain(base))
   })
 
-  it('typed bounds go lower first; a bound that is no whole number is not sent', async () => {
+  it('a range holds a source-1 number at the fixed price its cell shows, whatever its money', async () => {
+    const { phone } = e2e.sandbox.db
+      .prepare('SELECT phone FROM numbers WHERE status = 1 AND dataType = 1 AND CAST(update_money AS INTEGER) = 0 AND CAST(money AS INTEGER) > 5000 ORDER BY id LIMIT 1')
+      .get() as { phone: string }
+    const { page } = await openHome()
+    await openPanel(page, '价格')
+    await tap(page, 'price-chip', '0-300')
+    await queryAfter(() => tap(page, 'price-confirm', '确定'))
+    expect((await shownPrices(page)).every((w) => w <= 300)).toBe(true)
+    await search(page, phone)
+    // shop 600 sells every source-1 number at 99
+    await expect.poll(() => shownPhones(page)).toEqual([phone])
+    expect(await shownPrices(page)).toEqual([99])
+  })
+
+  it('a chosen sort holds across searches and the "more" panel until the price panel is reset', async () => {
     const { page, base } = await openHome()
+    await openPanel(page, '价格')
+    await tap(page, 'price-chip', '由低到高')
+    await queryAfter(() => tap(page, 'price-confirm', '确定'))
+    const searched = await search(page, '888')
+    expect(searched.sort_data).toEqual({ key: 'money', value: 'asc' })
+    const prices = await shownPrices(page)
+    expect([...prices].sort((a, b) => a - b)).toEqual(prices)
+    await openPanel(page, '更多')
+    await tap(page, 'digit-chip', '不含4')
+    expect((await queryAfter(() => tap(page, 'more-confirm', '确定'))).sort_data).toEqual({ key: 'money', value: 'asc' })
+    await openPanel(page, '价格')
+    expect(await outlined(page, 'price-chip')).toEqual(['由低到高'])
+    expect(await queryAfter(() => tap(page, 'price-reset', '重置'))).toEqual({ ...plain(base), not_num: '4' })
+  })
+
+  it("a panel's 重置 clears its own filter, and every highlight shows what is sent", async () => {
+    const { page, base } = await openHome()
+    await openPanel(page, '更多')
+    await tap(page, 'digit-chip', '不含4')
+    await queryAfter(() => tap(page, 'more-confirm', '确定'))
+    await openPanel(page, '规律类型')
+    const chip = page.locator(`${ACTIVE} [data-test=type-chip]`).first()
+    const name = (await chip.textContent())!.trim()
+    await queryAfter(() => chip.click())
+    await openPanel(page, name)
+    expect(await queryAfter(() => tap(page, 'type-reset', '重置'))).toEqual({ ...plain(base), not_num: '4' })
+    await openPanel(page, '更多')
+    expect(await outlined(page, 'digit-chip')).toEqual(['不含4'])
+    // a choice left without 确定 is not sent, so it shows no more when the panel opens again
+    await tap(page, 'carrier-chip', '中国电信')
+    await page.locator(`${ACTIVE} [data-test=filter-tab]`, { hasText: '更多' }).click()
+    await openPanel(page, '更多')
+    expect(await outlined(page, 'carrier-chip')).toEqual([])
+    expect(await queryAfter(() => tap(page, 'more-reset', '重置'))).toEqual(plain(base))
+    await openPanel(page, '更多')
+    expect(await outlined(page, 'digit-chip')).toEqual([])
+  })
+
+  it('typed bounds go lower first; a bound that is no whole number says so and sends nothing', async () => {
+    const { page } = await openHome()
     await openPanel(page, '价格')
     await page.fill(`${ACTIVE} [data-test=lowest]`, '2000')
     await page.fill(`${ACTIVE} [data-test=highest]`, '1000')
     const q = await queryAfter(() => tap(page, 'price-confirm', '确定'))
     expect(q.money_data).toEqual({ key: 'section', value: '1000-2000' })
-    expect((await shownPhones(page)).map((p) => rowOf(p).price_w).every((w) => w >= 1000 && w <= 2000)).toBe(true)
+    expect((await shownPrices(page)).every((w) => w >= 1000 && w <= 2000)).toBe(true)
 
     await openPanel(page, '价格')
     await page.fill(`${ACTIVE} [data-test=lowest]`, '1.5')
     await page.fill(`${ACTIVE} [data-test=highest]`, '3000')
-    const q2 = await queryAfter(() => tap(page, 'price-confirm', '确定'))
-    expect(q2).toMatchObject({ ...plain(base), sort_data: { key: 'money', value: 'desc' } })
-    // the price filter is on with the sort alone: the range field travels without a value
-    expect(q2.money_data).toBe('')
+    const since = await e2e.lastSeq()
+    await tap(page, 'price-confirm', '确定')
+    await page.waitForSelector('.van-toast:has-text("请输入整数价格")')
+    expect((await e2e.log({ since, path: LIST })).filter((l) => l.seq > since)).toHaveLength(0)
+    await expect.poll(() => page.inputValue(`${ACTIVE} [data-test=lowest]`)).toBe('1.5')
   })
 
   it('不含4 with 中国移动: every number shown lacks a 4 and is 移动; 重置 clears both', async () => {
@@ -189,6 +263,14 @@ describe('bottom bar', () => {
     expect((await e2e.log({ path: '/api/Beautiful/get_request_ip' })).length).toBe(0)
     const rows = (await shownPhones(page)).map(rowOf)
     expect(rows.every((r) => r.province === '河南省' && r.city === '郑州市')).toBe(true)
+
+    // a region chosen afterwards holds for the later searches
+    await openPanel(page, '河南郑州')
+    await tap(page, 'province', '广东省')
+    expect((await queryAfter(() => tap(page, 'city', '广州市'))).province).toBe('广东省广州市')
+    expect((await search(page, '888')).province).toBe('广东省广州市')
+    expect((await search(page, '666')).province).toBe('广东省广州市')
+    await expect.poll(() => page.locator(`${ACTIVE} [data-test=filter-tab]`).first().textContent()).toContain('广东省广州市')
   })
 
   it('本地靓号 with the position denied: the network region is used', async () => {

@@ -30,7 +30,7 @@ describe('local favourites', () => {
   it('lists what the number page stored, prices each record, and the heart removes every record of the number', async () => {
     // the number page stores its whole detail record with `show`; the market detail page stores the offer
     const numberRecord = { id: 7, phone: '13812348888', mobile_type: '8888', position: '河南郑州', operator: 3, money: '300.00', update_money: '0.00', dataType: 2, show: true }
-    const offer = { id: 3, phone: '18600001234', price: '5000.00', money: '', address: '北京市北京市', operator: 1, detail: '<img src=x onerror=alert(1)>' }
+    const offer = { id: 3, phone: '18600001234', price: '2700.90', money: '', address: '北京市北京市', operator: 1, detail: '<img src=x onerror=alert(1)>' }
     const { page } = await e2e.open('/#/pages/Mylike/Mylike', {
       storage: { like: [numberRecord, offer, { price: '1' }, { ...numberRecord, id: 8 }], smallPrice: '9.90' },
     })
@@ -41,17 +41,34 @@ describe('local favourites', () => {
     expect(await first.textContent()).toContain('河南郑州')
     expect(await first.textContent()).toContain('移动')
     expect((await first.locator('[data-test="like-price"]').textContent())?.trim()).toBe('￥300')
-    expect((await rows.nth(1).locator('[data-test="like-price"]').textContent())?.trim()).toBe('￥5000')
+    // an offer's price shows as the seller set it
+    expect((await rows.nth(1).locator('[data-test="like-price"]').textContent())?.trim()).toBe('￥2700.90')
 
     await first.locator('[data-test="like-heart"]').click()
     await expect.poll(() => rows.count()).toBe(2)
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('vm:like') ?? 'null'))
     expect(stored.map((r: { phone?: string }) => r.phone)).toEqual(['18600001234', undefined])
 
+    // a favourited offer opens its market detail page, with the offer handed over
     await rows.nth(0).locator('[data-test="like-open"]').click()
-    await expect.poll(() => activeRoute(page)).toBe('pages/PhoneInfor/PhoneInfor')
-    expect(page.url()).toContain('phone=18600001234')
-    expect(page.url()).toContain('pages=index')
+    await expect.poll(() => activeRoute(page)).toBe('pages/marketInfor/marketInfor')
+    expect(page.url()).toContain('phoneNumber=18600001234')
+    await expect.poll(() => page.locator(`${ACTIVE} [data-test="market-detail-price"]`).textContent()).toBe('2700.90元')
+    expect((await page.locator(`${ACTIVE} [data-test="market-like"]`).textContent())?.trim()).toBe('已收藏')
+
+    // a number record opens the number page
+    await page.goBack()
+    await expect.poll(() => activeRoute(page)).toBe('pages/Mylike/Mylike')
+  })
+
+  it("prices a number by the shop's rule, as the list and the number page do", async () => {
+    const one = { id: 9, phone: '13812340001', mobile_type: '', operator: 3, money: '116546.00', update_money: '0.00', dataType: 1, update_type: 1, show: true }
+    const six = { id: 10, phone: '13812340002', mobile_type: '', operator: 3, money: '178493.00', bottom_money: '70093.00', update_money: '0.00', dataType: 6, update_type: 2, show: true }
+    const changed = { id: 11, phone: '13812340003', mobile_type: '', operator: 3, money: '9000.00', update_money: '6666.50', dataType: 2, update_type: 1, show: true }
+    const config = { price: '99.00', jingpin_selectprice: 2, mul: '1.5' }
+    const { page } = await e2e.open('/#/pages/Mylike/Mylike', { storage: { like: [one, six, changed], form_detail: config, smallPrice: '99.00' } })
+    const prices = page.locator(`${ACTIVE} [data-test="like-price"]`)
+    await expect.poll(async () => (await prices.allTextContents()).map((t) => t.trim())).toEqual(['￥99', '￥105139', '￥6666.5'])
   })
   it('shows a number opened on the number page, and its heart removes it', async () => {
     const n = e2e.sandbox.db.prepare('SELECT phone, dataType, mobile_type FROM numbers WHERE status = 1 AND dataType = 2 ORDER BY id LIMIT 1').get() as {
@@ -258,7 +275,9 @@ describe('number market', () => {
 
     const sent = (await e2e.log({ path: '/api/Beautiful/mobileRecovery', since })).at(-1)
     expect(sent?.fields).toMatchObject({ phone, mobile: '13911110002', category: '1', price: '8800', operator: 3, operatetype: '2' })
-    expect(String(sent?.fields.address)).not.toBe('')
+    // the offer's region is the lookup's province and city, whatever the form holds
+    const info = (await api('/api/mobile/info/get_mobile_base_info', { mobile: phone })).data as { prov: string; city: string }
+    expect(sent?.fields.address).toBe(info.prov + info.city)
     expect(sent?.headers.token).toBeTruthy()
     const owner = e2e.sandbox.db.prepare('SELECT user_id FROM market_offers WHERE phone = ?').get(phone) as { user_id: number }
     expect(owner.user_id).toBe(record.id)
@@ -278,6 +297,28 @@ describe('number market', () => {
     // the sandbox keeps the rule too
     const again = await api('/api/Beautiful/mobileRecovery', { phone, mobile: '13911110002', category: '1', price: '1', address: 'x', detail: '', operatetype: '2' }, token)
     expect(again.code).toBe(0)
+  })
+})
+
+describe('custom number request', () => {
+  it('takes a price range and sends the typed region and remark', async () => {
+    const { record } = signedInUser('13911110003')
+    const phone = '13800006666'
+    e2e.sandbox.db.prepare('DELETE FROM market_offers WHERE phone = ? AND category = 2').run(phone)
+    const since = await e2e.lastSeq()
+    const { page } = await e2e.open('/#/pages/FancyNumber/FancyNumber?type=2', { storage: { userInfor: record, userinfo: record } })
+    await page.getByText('号码定制').waitFor()
+    await page.locator(`${ACTIVE} [data-test="fancy-phone"]`).fill(phone)
+    await page.locator(`${ACTIVE} [data-test="fancy-address"]`).fill('河南省')
+    await page.locator(`${ACTIVE} [data-test="fancy-price"]`).fill('40000-55000元')
+    expect(await page.locator(`${ACTIVE} [data-test="fancy-price"]`).inputValue()).toBe('40000-55000')
+    await page.locator(`${ACTIVE} [data-test="fancy-remarks"]`).fill('尾号6666即可')
+    await page.locator(`${ACTIVE} [data-test="fancy-contact"]`).fill('13911110003')
+    await page.locator(`${ACTIVE} [data-test="fancy-submit"]`).click()
+    await page.getByText('操作成功').waitFor()
+    const sent = (await e2e.log({ path: '/api/Beautiful/mobileRecovery', since })).at(-1)
+    expect(sent?.fields).toMatchObject({ phone, category: '2', price: '40000-55000', address: '河南省', detail: '尾号6666即可', mobile: '13911110003' })
+    expect(e2e.sandbox.db.prepare('SELECT price FROM market_offers WHERE phone = ? AND category = 2').get(phone)).toEqual({ price: '40000-55000' })
   })
 })
 

@@ -165,7 +165,137 @@ describe('buying a number', () => {
   })
 })
 
+/** Opens a page over the shown one, as a tap would: the app keeps running (store, timers). */
+async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as unknown as { __device: { navigate(kind: string, url: string): void } }).__device.navigate('navigateTo', u), url)
+}
+
+/** The price a home cell shows for a number, after searching for it. */
+async function cellPrice(page: Page, phone: string): Promise<string> {
+  await page.fill(`${active} [data-test="search-input"]`, phone)
+  await page.click(`${active} [data-test="search-tail"]`)
+  const cell = page.locator(`${active} [data-test="number-cell"][data-phone="${phone}"]`)
+  await cell.waitFor()
+  return ((await cell.locator('[data-test="cell-price"]').textContent()) ?? '').replace('￥', '')
+}
+
+describe('one price from the list to the payment', () => {
+  interface Priced extends Num {
+    update_type: number
+    bottom_money: string
+  }
+  const pick = (where: string): Priced =>
+    e2e.sandbox.db
+      .prepare(`SELECT id, phone, money, dataType, operator, update_type, bottom_money FROM numbers WHERE status = 1 AND CAST(update_money AS INTEGER) = 0 AND ${where} ORDER BY id LIMIT 1`)
+      .get() as Priced
+
+  it.each([
+    // shop 600 sells source 1 at 99 and source 6 of the plain layout at 1.5 × bottom_money
+    ['source 1 at the shop price', () => pick('dataType = 1 AND CAST(money AS INTEGER) > 6000'), () => 99],
+    ['source 6 of the plain layout at mul × bottom_money', () => pick('dataType = 6 AND update_type = 2 AND CAST(bottom_money AS INTEGER) > 4000'), (n: Priced) => Math.trunc(1.5 * Number(n.bottom_money))],
+    ['source 2 at its money', () => pick('dataType = 2 AND CAST(money AS INTEGER) BETWEEN 200 AND 4000'), (n: Priced) => Math.trunc(Number(n.money))],
+  ])('%s: the cell, the number page, the order and the payment sheet agree', async (_name, choose, priceOf) => {
+    const n = choose()
+    const price = priceOf(n)
+    const page = await openApp('/?id=600', { storage: { tabShow: '1' } })
+    await page.waitForSelector(`${active} [data-test="number-list"]`)
+    expect(await cellPrice(page, n.phone)).toBe(String(price))
+    await page.locator(`${active} [data-test="number-cell"][data-phone="${n.phone}"]`).click()
+    await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+    await expect.poll(() => page.textContent(`${active} [data-test="detail-cells"]`)).toContain(`3折价格${price}米`)
+    const deposit = price > 5000 ? Math.min(5000, Math.trunc(0.3 * price)) : null
+    await waitForTab(page, `${deposit ?? price}米`)
+    if (deposit !== null) {
+      await page.locator(`${active} [data-test="payway-row"] .van-radio`, { hasText: '全款' }).click()
+      await waitForTab(page, `${price}米`)
+    }
+    await fillForm(page)
+    const since = await e2e.lastSeq()
+    await order(page)
+    await page.waitForSelector(`[data-test="payment-sheet"] >> text=￥${price}`)
+    expect(await page.textContent('[data-test="payment-sheet"]')).toContain('微信支付')
+    const [sent] = await e2e.waitForLog(ORDER, since)
+    expect([sent.fields.money, sent.code]).toEqual([price, 1])
+    await page.click('[data-test="payment-sheet"] button:has-text("支付")')
+    await expectHomeOf(page, '600')
+  })
+
+  it('a changed price with cents: the list shows it, and 全款 charges it whichever is tapped first', async () => {
+    const n = pickNumber(2, 200, 4000)
+    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money: '6666.50', update_money_time: 'now-10' } } } })
+    const page = await openApp('/?id=600', { storage: { tabShow: '1' } })
+    await page.waitForSelector(`${active} [data-test="number-list"]`)
+    expect(await cellPrice(page, n.phone)).toBe('6666.5')
+    for (const first of ['payway', 'wallet'] as const) {
+      await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=2&operator=${n.operator}`)
+      await waitForTab(page, '1999米')
+      const full = () => page.locator(`${active} [data-test="payway-row"] .van-radio`, { hasText: '全款' }).click()
+      const wallet = () => page.locator(`${active} [data-test="pay-wechat"]`).click()
+      if (first === 'payway') {
+        await full()
+        await wallet()
+      } else {
+        await wallet()
+        await full()
+      }
+      await waitForTab(page, '6666.5米')
+      await fillForm(page)
+      const since = await e2e.lastSeq()
+      await order(page)
+      const [sent] = await e2e.waitForLog(ORDER, since)
+      expect([sent.fields.money, sent.fields.payway, sent.code]).toEqual([6666.5, '1', 1])
+      await page.click('[data-test="payment-sheet"] button:has-text("取消")')
+    }
+  })
+
+  it('the recommendations price their numbers as the list does', async () => {
+    const db = e2e.sandbox.db
+    db.prepare("INSERT OR IGNORE INTO users (mobile, username) VALUES ('13911110009', 'r')").run()
+    const id = (db.prepare("SELECT id FROM users WHERE mobile = '13911110009'").get() as { id: number }).id
+    const record = { id, mobile: '13911110009', token: e2e.sandbox.ctx.issueToken(id) }
+    const page = await openApp('/?id=600', { storage: { userInfor: record, userinfo: record } })
+    await page.waitForSelector(`${active} [data-test="number-list"]`)
+    await page.goto(`${e2e.url}/#/pages/Mylike/collection`)
+    const prices = page.locator(`${active} [data-test="recommend-cell"] .collection__price`)
+    await expect.poll(() => prices.count()).toBe(30)
+    // the recommendations are numbers of source 1, which shop 600 sells at 99
+    expect(new Set(await prices.allTextContents())).toEqual(new Set(['￥99']))
+  })
+})
+
 describe('the number page on its own', () => {
+  it('each number page polls for its own order', async () => {
+    await e2e.control('POST', 'config', { payChannel: { wechat: 'unionpay' } })
+    try {
+      const a = pickNumber(2, 200, 4000)
+      const b = pickNumber(2, 200, 4000, [a.phone])
+      const page = await openNumber(a)
+      await fillForm(page)
+      const since = await e2e.lastSeq()
+      await order(page)
+      await page.waitForSelector(`${active} [data-test="pay-qr-overlay"]`)
+      await page.click(`${active} [data-test="pay-qr-overlay"] button:has-text("确认")`)
+      const [first] = await e2e.waitForLog(ORDER, since)
+      // a second number page, a second QR order
+      await navigateInApp(page, `/pages/PhoneInfor/PhoneInfor?phone=${b.phone}&dataType=2&operator=${b.operator}`)
+      await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+      await waitForTab(page, `${Math.trunc(Number(b.money))}米`)
+      await fillForm(page)
+      await order(page)
+      await e2e.waitForLog(ORDER, since, 2)
+      const firstId = e2e.sandbox.db.prepare('SELECT id FROM orders WHERE mobile_id = ? ORDER BY created_at DESC LIMIT 1').get(first.fields.mobile_id) as { id: string }
+      const after = await e2e.lastSeq()
+      // the first page's poll still asks for its order, and its payment is seen
+      await expect
+        .poll(async () => (await e2e.log({ since: after, path: CHECK })).some((c) => c.query.order_no === firstId.id), { timeout: 8000 })
+        .toBe(true)
+      await e2e.control('POST', 'pay', { orderid: firstId.id })
+      await expectHomeOf(page, '600')
+    } finally {
+      await e2e.control('POST', 'config', { payChannel: { wechat: 'wechat' } })
+    }
+  })
+
   it('refuses a high-risk region with its dialog and sends nothing', async () => {
     const n = pickNumber(2, 200, 4000)
     const page = await openNumber(n)
@@ -268,18 +398,42 @@ describe('the number page on its own', () => {
     await page.click('[data-test="payment-sheet"] button:has-text("取消")')
   })
 
-  it('a number the server does not know keeps the placeholder tabs, even after a wallet tap', async () => {
-    const opened = await e2e.lastSeq()
-    const page = await openNumber({ id: 0, phone: '10000000000', money: '0', dataType: 2, operator: 1 })
-    await e2e.waitForLog('/admin/phone/qelvan/submitsdata', opened)
-    await e2e.quiet(page)
-    await page.click(`${active} [data-test="pay-wechat"]`)
-    expect(await tabTitles(page)).toEqual(['19.9元(专属价不退,请咨询后支付)', '立即订购'])
-    const since = await e2e.lastSeq()
+  it('a number the server does not know says so in place of the order bar', async () => {
+    const page = await openApp('/?id=600', { storage: { tabShow: '1' } })
+    await page.waitForSelector(`${active} [data-test="number-list"]`)
+    await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=10000000000&dataType=2&operator=1`)
+    await page.waitForSelector(`${active} [data-test="number-missing"]:has-text("该号码已售出或不存在")`)
+    expect(await page.$(`${active} [data-test="tab-bar"]`)).toBeNull()
+  })
+
+  it('a blur warning leaves the focus where the user tapped next', async () => {
+    const page = await openNumber(pickNumber(2, 200, 4000))
+    await page.fill(`${active} [data-test="field-name"] input`, 'x')
+    await page.click(`${active} [data-test="field-detail"] input`)
+    await page.waitForSelector('.van-toast:has-text("姓名格式不正确")')
+    await page.fill(`${active} [data-test="field-tel"] input`, '123')
+    await page.click(`${active} [data-test="field-detail"] input`)
+    await page.waitForSelector('.van-toast:has-text("手机号码格式不正确")')
+    expect(await page.evaluate(() => (document.activeElement?.closest('[data-test]') as HTMLElement | null)?.dataset.test)).toBe('field-detail')
+  })
+
+  it('a region with no place in it never fills the delivery region; the order refuses one', async () => {
+    const page = await openApp('/?id=600', { storage: { tabShow: '1' } })
+    await page.waitForSelector(`${active} [data-test="number-list"]`)
+    await page.locator(`${active} [data-test=filter-tab]`).first().click()
+    await page.locator(`${active} [data-test=province]`, { hasText: /^\s*河南省\s*$/ }).click({ position: { x: 16, y: 8 } })
+    await page.locator(`${active} [data-test=city]`, { hasText: /^\s*全国\s*$/ }).click()
+    await page.waitForSelector(`${active} [data-test=filter-tab]:has-text("河南省")`)
+    const n = pickNumber(2, 200, 4000)
+    // the same run of the app: the store keeps what the region panel wrote
+    await navigateInApp(page, `/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=2&operator=${n.operator}`)
+    await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+    expect(await page.inputValue(`${active} [data-test="field-region"] input`)).toBe('')
+    await page.fill(`${active} [data-test="field-name"] input`, '张三')
+    await page.fill(`${active} [data-test="field-tel"] input`, '13912345678')
+    await page.fill(`${active} [data-test="field-detail"] input`, '花园路1号')
     await page.locator(`${active} [data-test="tab"]`, { hasText: '立即订购' }).click()
-    await e2e.quiet(page)
-    expect(await page.$('.van-dialog:has-text("温馨提示")')).toBeNull()
-    expect(await e2e.log({ since, path: ORDER })).toEqual([])
+    await page.waitForSelector('.van-toast:has-text("收货人地址不能为空")')
   })
 
   it('"复制链接" copies the shop link and opens the share sheet', async () => {

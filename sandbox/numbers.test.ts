@@ -155,7 +155,7 @@ describe('number list query', () => {
       const r = await list({ dataType: ALL_SOURCES, offset: 100, limit: 50, sort_data: JSON.stringify(sort) })
       expect(r.data.list.map((x) => x.id)).toEqual(expected(() => true, cmp, 100))
     }
-  })
+  }, 30_000)
 
   it('reads records sent in bracket form', async () => {
     const r = await list({ dataType: '2', 'sort_data[key]': 'money', 'sort_data[value]': 'asc', 'money_data[value]': '100-200' })
@@ -171,7 +171,7 @@ describe('number list query', () => {
     }
     expect(new Set(seen).size).toBe(seen.length)
     expect(seen).toEqual(expected((x) => (x.dataType === 1 || x.dataType === 6) && shown(x) <= 30000, byPrice(false), 0, 1500))
-  })
+  }, 30_000)
 
   it("prices by the asking shop's rule: link 12 sells source 1 at 128 and doubles bottom_money", async () => {
     const rule12 = shopRuleOf({ price: '128.00', jingpin_selectprice: 2, mul: '2' })

@@ -37,13 +37,13 @@ describe('TabBar', () => {
     expect(bar().wrapper.find('[data-test=tab-bar]').exists()).toBe(false)
   })
 
-  it('locates: store region, then the host query, then label 0', async () => {
+  it('locates: store region and label 0, then the host query', async () => {
     getLocation.mockResolvedValue({ latitude: 34.7, longitude: 113.6, address: { province: '河南省', city: '郑州市', district: '金水区' } })
     const seen: string[] = []
     const { store, tab } = bar((extra) => seen.push(`${JSON.stringify(extra)} ${store.morenAddress} ${store.address} ${store.tabsContent[0]}`))
     await tab('本地靓号').trigger('click')
     await flushPromises()
-    expect(seen).toEqual(['{} 河南郑州 河南省郑州市金水区 全国'])
+    expect(seen).toEqual(['{} 河南郑州 河南省郑州市金水区 河南郑州'])
     expect(store.tabsContent[0]).toBe('河南郑州')
     expect(plainGet).not.toHaveBeenCalled()
   })

@@ -1,9 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import TabsContent from './TabsContent.vue'
 import { priceChoices } from '@/domain/home/filters'
 import { useMainStore } from '@/store'
+
+const { showToast } = vi.hoisted(() => ({ showToast: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ showToast }))
 
 function panel(index: number, dataType = '1,2') {
   const pinia = createPinia()
@@ -24,7 +27,7 @@ function panel(index: number, dataType = '1,2') {
 describe('region panel', () => {
   beforeEach(() => setActivePinia(createPinia()))
 
-  it('reports the nationwide entry at once, and its "全国" city writes "全国" as the address', async () => {
+  it('reports the nationwide entry at once; the whole country is never a delivery address', async () => {
     const { reports, tap, store } = panel(0)
     store.changeTabsContent({ index: 0, infor: '河南省郑州市' })
     store.changeAddress('before')
@@ -34,7 +37,7 @@ describe('region panel', () => {
     expect(store.address).toBe('before')
     await tap('[data-test=city]', '全国')
     expect(reports()).toEqual([undefined, undefined])
-    expect(store.address).toBe('全国')
+    expect(store.address).toBe('before')
   })
 
   it('joins province and city for tab 0; a province\'s "全国" city names the province alone', async () => {
@@ -72,7 +75,7 @@ describe('pattern-type panel', () => {
 })
 
 describe('price panel', () => {
-  it('sends typed bounds over the range, empties them, keeps the range outlined; reset sends {}', async () => {
+  it('sends typed bounds over the range, empties them, outlines only what was sent; reset sends {}', async () => {
     const { wrapper, reports, tap } = panel(2)
     await tap('[data-test=price-chip]', '由低到高')
     await tap('[data-test=price-chip]', '501-1000')
@@ -80,9 +83,13 @@ describe('price panel', () => {
     await wrapper.find('[data-test=highest]').setValue('100')
     await tap('button', '确定')
     expect((wrapper.find('[data-test=lowest]').element as HTMLInputElement).value).toBe('')
-    expect(wrapper.findAll('.chosen').map((w) => w.text())).toEqual(['由低到高', '501-1000'])
+    expect(wrapper.findAll('.chosen').map((w) => w.text())).toEqual(['由低到高'])
+    await tap('[data-test=price-chip]', '501-1000')
     await tap('button', '确定')
     await tap('button', '重置')
+    await tap('button', '确定')
+    await wrapper.find('[data-test=lowest]').setValue('1.5')
+    await wrapper.find('[data-test=highest]').setValue('300')
     await tap('button', '确定')
     expect(reports()).toEqual([
       { money_data: { key: 'section', value: '100-200' }, sort_data: { key: 'money', value: 'asc' } },
@@ -90,6 +97,7 @@ describe('price panel', () => {
       {},
       { sort_data: { key: 'money', value: 'desc' } },
     ])
+    expect(showToast).toHaveBeenCalledWith({ title: '请输入整数价格', icon: 'none' })
   })
 })
 

@@ -36,23 +36,25 @@ beforeEach(() => {
 })
 
 describe('home list', () => {
-  it('the located region goes into tab 0 until a region is chosen', async () => {
+  it('a chosen region holds for later queries; the located one applies only when it is written', async () => {
     const store = useMainStore()
+    // the tab bar's locating wrote the short region and its label
     store.changeMorenAddress('河南郑州')
+    store.changeTabsContent({ index: 0, infor: '河南郑州' })
     const l = useNumberList(ref('1,2'), ref('600'), layout)
     l.netWork()
     await flush()
-    expect(store.tabsContent[0]).toBe('河南郑州')
-    expect(sent[0].province).toBe('河南郑州')
-    // a region choice: the panel has written its label; the located one must not overwrite it
+    expect(sent[0]).toMatchObject({ province: '河南郑州', link_id: '600' })
+    // a region choice: the panel has written its label, which every later query keeps
     store.changeTabsContent({ index: 0, infor: '北京' })
-    l.getChildData(undefined)
+    l.getChildData(undefined, 0)
     await flush()
-    expect(sent[1].province).toBe('北京')
-    // after that non-empty reply the located region applies again
+    l.netWork({ moral: { key: 'tail', value: '888' } })
+    await flush()
     l.netWork()
     await flush()
-    expect(sent[2].province).toBe('河南郑州')
+    expect(sent.slice(1).map((f) => f.province)).toEqual(['北京', '北京', '北京'])
+    expect(store.tabsContent[0]).toBe('北京')
   })
 
   it('closes the loading indicator on code 0 and on a dropped request', async () => {

@@ -9,7 +9,8 @@ const base: NumberItem = { phone: '13912348888', mobile_type: '8888', position: 
 it.each([
   ['source 1 shows 原价 33 and ￥9', { ...base, dataType: 1 }, '原价33￥9'],
   ['source 2 shows 原价 900 and ￥300', base, '原价900￥300'],
-  ['a changed price shows the badge', { ...base, update_money: '666.50' }, '￥666已改成本价'],
+  ['a changed price shows its cents and the badge', { ...base, update_money: '666.50' }, '￥666.5已改成本价'],
+  ['source 6 of the plain layout: mul × bottom_money', { ...base, dataType: 6, update_type: 2, bottom_money: '100.00' }, '￥150'],
   ['update type 4 from source 1: no 原价', { ...base, dataType: 1, update_type: 4 }, '￥9'],
 ])('%s', (_name, item, priceLine) => {
   const w = mount(NumberCell, { props: { item, pricing: shop, background: '#E23838' } })
