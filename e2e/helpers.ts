@@ -55,12 +55,14 @@ export const pressBack = (page: Page): Promise<void> => page.evaluate(() => wind
 /** A form's region picker: opened from its field, a province chosen (or the first kept), confirmed. */
 export async function pickRegion(page: Page, field: string, province?: string): Promise<void> {
   await page.click(field)
-  await page.waitForSelector('.van-picker')
+  // the open picker: a page left below keeps its own
+  const picker = page.locator('.van-picker:visible')
+  await picker.waitFor()
   if (province) {
-    const column = page.locator('.van-picker-column').first()
+    const column = picker.locator('.van-picker-column').first()
     await column.locator('.van-picker-column__item', { hasText: province }).dispatchEvent('click')
     await column.locator('.van-picker-column__item--selected', { hasText: province }).waitFor()
   }
-  await page.click('.van-picker__confirm')
-  await page.waitForSelector('.van-popup--bottom', { state: 'hidden' })
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'detached' })
 }

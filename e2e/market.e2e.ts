@@ -166,6 +166,14 @@ describe('number market', () => {
     await page.locator(`${ACTIVE} [data-test="market-option"]`, { hasText: '中国移动' }).click()
     expect((await menus.nth(0).textContent())?.trim()).toContain('中国移动')
     expect(await cards.count()).toBe(25)
+
+    // the nationwide entry and a province's whole-province entry add nothing to the region's name
+    for (const [province, city, title] of [['全国', '全国', '全国'], ['河南省', '全国', '河南省'], ['河南省', '郑州市', '河南省郑州市']]) {
+      await menus.nth(1).click()
+      await page.locator(`${ACTIVE} [data-test="market-province"]`, { hasText: new RegExp(`^\\s*${province}\\s*$`) }).click()
+      await page.locator(`${ACTIVE} [data-test="market-city"]`, { hasText: new RegExp(`^\\s*${city}\\s*$`) }).click()
+      expect((await menus.nth(1).locator('.market__menu-title').textContent())?.trim()).toBe(title)
+    }
   })
 
   it('a failed page closes its indicators and keeps the offset; a pull-down starts over', async () => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { priceCentsOf, shopRuleOf, type PriceRow } from '../sandbox/shopPrice'
 import { ACTIVE as active, pickRegion } from './helpers'
 
 const e2e = useE2E()
@@ -30,10 +31,18 @@ function pickNumber(dataType: number, min: number, max: number, skip: string[] =
   return n
 }
 
-async function openApp(path: string, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown> } = {}): Promise<Page> {
+interface OpenOptions {
+  os?: 'android' | 'ios'
+  storage?: Record<string, unknown>
+  /** the page runs on a clock the test can move on */
+  clock?: boolean
+}
+
+async function openApp(path: string, opts: OpenOptions = {}): Promise<Page> {
   // the runtime's privacy consent is given before the app starts
-  const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, ...opts })
+  const { page } = await e2e.open('/__sandbox/log', { waitSplash: false, os: opts.os, storage: opts.storage })
   await page.evaluate(() => localStorage.setItem('vm-runtime:privacyAgreed', '1'))
+  if (opts.clock) await page.clock.install()
   await page.goto(e2e.url + path)
   return page
 }
@@ -81,9 +90,9 @@ async function expectHomeOf(page: Page, linkId: string): Promise<void> {
   expect(new URLSearchParams(hash.split('?')[1]).get('id')).toBe(linkId)
 }
 
-async function openNumber(n: Num, opts: { os?: 'android' | 'ios'; storage?: Record<string, unknown> } = {}): Promise<Page> {
+async function openNumber(n: Num, opts: OpenOptions = {}): Promise<Page> {
   // the home page stores the shop configuration first, as on the phone
-const page = await openApp('/?id=600', { os: opts.os })
+  const page = await openApp('/?id=600', { os: opts.os, clock: opts.clock })
   await page.waitForSelector(`${active} [data-test="number-list"]`)
   await page.evaluate((s) => {
     for (const [k, v] of Object.entries(s)) localStorage.setItem(`vm:${k}`, JSON.stringify(v))
@@ -226,8 +235,11 @@ describe('one price from the list to the payment', () => {
     const page = await openApp('/?id=600', { storage: { tabShow: '1' } })
     await page.waitForSelector(`${active} [data-test="number-list"]`)
     expect(await cellPrice(page, n.phone)).toBe('6666.5')
+    const url = `${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=2&operator=${n.operator}`
     for (const first of ['payway', 'wallet'] as const) {
-      await page.goto(`${e2e.url}/#/pages/PhoneInfor/PhoneInfor?phone=${n.phone}&dataType=2&operator=${n.operator}`)
+      // a fresh number page each time
+      if (page.url() === url) await page.reload()
+      else await page.goto(url)
       await waitForTab(page, '1999米')
       const full = () => page.locator(`${active} [data-test="payway-row"] .van-radio`, { hasText: '全款' }).click()
       const wallet = () => page.locator(`${active} [data-test="pay-wechat"]`).click()
@@ -256,20 +268,26 @@ describe('one price from the list to the payment', () => {
     const page = await openApp('/?id=600', { storage: { userInfor: record, userinfo: record } })
     await page.waitForSelector(`${active} [data-test="number-list"]`)
     await page.goto(`${e2e.url}/#/pages/Mylike/collection`)
-    const prices = page.locator(`${active} [data-test="recommend-cell"] .collection__price`)
-    await expect.poll(() => prices.count()).toBe(30)
-    // the recommendations are numbers of source 1, which shop 600 sells at 99
-    expect(new Set(await prices.allTextContents())).toEqual(new Set(['￥99']))
+    const cells = page.locator(`${active} [data-test="recommend-cell"]`)
+    await expect.poll(() => cells.count()).toBe(30)
+    const shown = await cells.evaluateAll((els) =>
+      els.map((e) => [(e.querySelector('.collection__number')?.textContent ?? '').replace(/\s/g, ''), (e.querySelector('.collection__price')?.textContent ?? '').trim()]),
+    )
+    const { form_detail } = db.prepare("SELECT form_detail FROM shops WHERE link_id = '600'").get() as { form_detail: string }
+    const rule = shopRuleOf(JSON.parse(form_detail) as Record<string, unknown>)
+    const row = db.prepare('SELECT dataType, update_type, update_money, money, bottom_money FROM numbers WHERE phone = ?')
+    expect(shown.map(([phone]) => `￥${(priceCentsOf(row.get(phone) as PriceRow, rule) ?? 0) / 100}`)).toEqual(shown.map(([, price]) => price))
   })
 })
 
 describe('the number page on its own', () => {
   it('each number page polls for its own order', async () => {
     await e2e.control('POST', 'config', { payChannel: { wechat: 'unionpay' } })
+    let page: Page | undefined
     try {
       const a = pickNumber(2, 200, 4000)
       const b = pickNumber(2, 200, 4000, [a.phone])
-      const page = await openNumber(a)
+      page = await openNumber(a)
       await fillForm(page)
       const since = await e2e.lastSeq()
       await order(page)
@@ -292,6 +310,8 @@ describe('the number page on its own', () => {
       await e2e.control('POST', 'pay', { orderid: firstId.id })
       await expectHomeOf(page, '600')
     } finally {
+      // the second order's poll runs on: it must not reach the later cases
+      await page?.context().close()
       await e2e.control('POST', 'config', { payChannel: { wechat: 'wechat' } })
     }
   })
@@ -337,12 +357,15 @@ describe('the number page on its own', () => {
 
   it('ends the changed price when its countdown runs out and charges the price then shown', async () => {
     const n = pickNumber(2, 200, 4000)
-    // ten seconds left: time enough for the page to open on a busy machine
-    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money: '66.00', update_money_time: 'now-290' } } } })
-    const page = await openNumber(n)
+    // the whole window ahead, however slowly the page opens; the test then runs it out
+    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money: '66.00', update_money_time: 'now' } } } })
+    const page = await openNumber(n, { clock: true })
     await waitForTab(page, '66米')
     await page.waitForSelector(`${active} [data-test="countdown"]`)
-    await page.waitForSelector('.van-toast:has-text("优惠时间结束")', { timeout: 15000 })
+    // the window ends on the server and on the page's clock
+    await e2e.control('POST', 'config', { fixtures: { numbers: { [n.phone]: { update_money_time: 'now-300' } } } })
+    await page.clock.fastForward('05:01')
+    await page.waitForSelector('.van-toast:has-text("优惠时间结束")')
     await waitForTab(page, `${Math.trunc(Number(n.money))}米`)
     expect(await page.$(`${active} [data-test="changed-price"]`)).toBeNull()
     await e2e.waitForLog('/api/beautiful/miaosha_normal', 0)

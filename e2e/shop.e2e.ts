@@ -115,6 +115,9 @@ describe('shop of a sales link', () => {
     expect(await page.textContent('[data-test="goods-title"]')).toBe('Velmora')
     expect(await listAsks(since)).toHaveLength(0)
     expect(await page.$$('.vm-loading')).toHaveLength(0)
+    // the page says why it is empty
+    expect(await page.textContent(`${active} [data-test="shop-missing"]`)).toBe('该店铺链接不存在或已失效')
+    expect(await page.locator(`${active} [data-test="empty-state"]`).count()).toBe(0)
   })
 })
 
@@ -327,6 +330,126 @@ describe('a tap on a number', () => {
     expect(q.get('phone')).toBe(phone)
     expect(q.get('dataType')).toMatch(/^\d+$/)
     expect(['1', '2', '3']).toContain(q.get('operator'))
+  })
+
+  it('a double tap opens the number page once', async () => {
+    const page = await openShop('/?id=12')
+    await page.locator(`${active} [data-test="number-cell"]`).first().dblclick()
+    await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"]`)
+    await e2e.quiet(page, 800)
+    expect(await page.locator('section.vm-page[data-route="pages/PhoneInfor/PhoneInfor"]').count()).toBe(1)
+  })
+
+  it('the tab bar shows when the home page shows again after a number page turned it on', async () => {
+    const page = await openShop('/?id=600', { tabShow: '0' })
+    expect(await page.locator(`${active} [data-test="tab-bar"]`).count()).toBe(0)
+    await page.locator(`${active} [data-test="number-cell"]`).first().click()
+    await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+    // shop 600 turns the bar on
+    expect(await stored(page, 'tabShow')).toBe('1')
+    await page.goBack()
+    await page.waitForSelector(`${active}[data-route="pages/index/index"] [data-test="tab-bar"] [data-test="tab"]`)
+  })
+})
+
+type Box = { x: number; y: number; width: number; height: number }
+const overlaps = (a: Box, b: Box): boolean => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height
+
+/** The element's box, and whether a tap at its centre reaches it: nothing else lies over it. */
+async function reachable(page: Page, selector: string, which: 'first' | 'last' = 'first'): Promise<{ box: Box; hit: boolean }> {
+  return page.$$eval(
+    selector,
+    (els, w) => {
+      const el = (w === 'last' ? els[els.length - 1] : els[0]) as HTMLElement
+      const r = el.getBoundingClientRect()
+      const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+      return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, hit: !!top && (el.contains(top) || top.contains(el)) }
+    },
+    which,
+  )
+}
+
+describe('nothing hidden on a 390×844 screen', () => {
+  it('with the tab bar: the last row of a list and the last province are whole above it; the floating buttons cover no tail', async () => {
+    const since = await e2e.lastSeq()
+    const page = await openShop('/?id=600', { tabShow: '1' })
+    const bar = (await page.locator(`${active} [data-test="tab-bar"]`).boundingBox())!
+    expect(bar.y + bar.height).toBeLessThanOrEqual(844)
+
+    const rails = (await Promise.all(['music', 'kefu'].map((t) => page.locator(`${active} [data-test="${t}"]`).boundingBox()))).filter((b): b is Box => b !== null)
+    expect(rails.length).toBeGreaterThan(0)
+    const tails = await page.$$eval(`${active} [data-test="number-tail"]`, (els) =>
+      els.map((e) => e.getBoundingClientRect()).filter((r) => r.bottom > 0 && r.top < innerHeight).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+    )
+    expect(tails.length).toBeGreaterThan(4)
+    expect(tails.filter((t) => rails.some((r) => overlaps(t, r)))).toEqual([])
+
+    // a search with a short list: its last row is reached at the end of the page
+    const codes = String((await listAsks(since)).at(-1)?.query.dataType).split(',').map(Number)
+    const { t } = e2e.sandbox.db
+      .prepare(
+        `SELECT substr(phone, 9) AS t, count(*) AS n FROM numbers WHERE status = 1 AND dataType IN (${codes.map(() => '?').join(', ')})
+         GROUP BY t HAVING n BETWEEN 16 AND 40 ORDER BY n DESC LIMIT 1`,
+      )
+      .get(...codes) as { t: string }
+    await search(page, t)
+    await page.waitForFunction(
+      ([sel, tail]) => document.querySelectorAll(sel).length > 0 && [...document.querySelectorAll(sel)].every((e) => e.getAttribute('data-phone')?.endsWith(tail)),
+      [`${active} [data-test="number-cell"]`, t] as const,
+    )
+    await page.mouse.move(195, 400)
+    // at the end of the page the lowest cell drawn is the list's last row
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 2000)
+        return page.evaluate((sel) => {
+          const body = document.querySelector(`${sel} .vm-page__body`) as HTMLElement
+          const atEnd = body.scrollTop + body.clientHeight >= body.scrollHeight - 1
+          const cells = [...document.querySelectorAll(`${sel} [data-test="number-cell"]`)]
+          const last = cells.reduce((a, b) => (b.getBoundingClientRect().bottom > a.getBoundingClientRect().bottom ? b : a))
+          const r = last.getBoundingClientRect()
+          const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          // nothing lies over it: the point finds the cell, or the list around it
+          return atEnd && !!top && (last.contains(top) || top.contains(last)) && r.bottom <= (document.querySelector(`${sel} [data-test="tab-bar"]`) as HTMLElement).getBoundingClientRect().top
+        }, active)
+      })
+      .toBe(true)
+
+    await page.locator(`${active} [data-test="filter-tab"]`).first().click()
+    await page.locator(`${active} [data-test="province"]`).last().evaluate((el) => {
+      let p = el.parentElement
+      while (p && getComputedStyle(p).overflowY !== 'auto' && getComputedStyle(p).overflowY !== 'scroll') p = p.parentElement
+      if (p) p.scrollTop = p.scrollHeight
+    })
+    await expect.poll(async () => {
+      const last = await reachable(page, `${active} [data-test="province"]`, 'last')
+      return last.hit && last.box.y + last.box.height <= bar.y
+    }).toBe(true)
+  })
+
+  it('the numerology button of a number page is whole on the screen and opens its card', async () => {
+    const page = await openShop('/?id=600')
+    await page.locator(`${active} [data-test="number-cell"]`).first().click()
+    await page.waitForSelector(`${active}[data-route="pages/PhoneInfor/PhoneInfor"] [data-test="tab-bar"]`)
+    const button = await reachable(page, `${active} [data-test="float-button"]`)
+    const bar = (await page.locator(`${active} [data-test="tab-bar"]`).boundingBox())!
+    expect(button.hit).toBe(true)
+    expect(button.box.x).toBeGreaterThanOrEqual(0)
+    expect(button.box.x + button.box.width).toBeLessThanOrEqual(390)
+    expect(button.box.y + button.box.height).toBeLessThanOrEqual(bar.y)
+    await page.click(`${active} [data-test="float-button"]`)
+    await page.waitForSelector('[data-test="float-card"]')
+  })
+
+  it('banners show whole, whatever their shape', async () => {
+    const page = await openShop('/?id=12')
+    const carousel = (await page.locator(`${active} [data-test="carousel"]`).boundingBox())!
+    const banners = await page.$$eval(`${active} [data-test="banner"]`, (els) => els.map((e) => getComputedStyle(e).objectFit))
+    expect(banners.length).toBeGreaterThan(0)
+    expect(banners.every((fit) => fit === 'contain')).toBe(true)
+    const first = (await page.locator(`${active} [data-test="banner"]`).first().boundingBox())!
+    expect(first.width).toBeLessThanOrEqual(carousel.width + 0.5)
+    expect(first.height).toBeLessThanOrEqual(carousel.height + 0.5)
   })
 })
 

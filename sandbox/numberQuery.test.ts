@@ -30,12 +30,13 @@ function fakeDb(total: number, inRange: number) {
 
 describe('list query plans', () => {
   it.each([
-    ['a price range sorted by weight may read along the weight index', { money_data: range('0-300') }, 'numbers_weight', false],
+    ['a price range sorted by weight may read along the weight index', { money_data: range('301-500') }, 'numbers_weight', false],
+    ['a range holding the fixed price of source 1 reads along the sort order outright', { money_data: range('0-300') }, 'numbers_weight', true],
     ['sorted by price, the price index serves range and order', { money_data: range('0-300'), sort_data: sortBy('money', 'asc') }, null, false],
     ['a tail search goes by its own index, whatever the range', { money_data: range('0-300'), moral: JSON.stringify({ key: 'after4', value: '8888' }) }, null, false],
     ['a three-digit whole search reads along the sort order outright', { moral: JSON.stringify({ key: 'whole', value: '520' }) }, 'numbers_weight', true],
     ['a longer whole search goes by the trigram index', { moral: JSON.stringify({ key: 'whole', value: '5201' }) }, null, false],
-    ['ascending weight has its own index', { money_data: range('0-300'), sort_data: sortBy('weight', 'asc') }, 'numbers_weight_asc', false],
+    ['ascending weight has its own index', { money_data: range('301-500'), sort_data: sortBy('weight', 'asc') }, 'numbers_weight_asc', false],
   ])('%s', (_name, fields, index, dense) => {
     const q = built(fields)
     const sorted = 'arms' in q ? undefined : q.sorted

@@ -6,7 +6,9 @@ export interface PriceCase {
   money: string
   /** the changed price ("0" for none) */
   update_money: string
-  shop: { fullstatus?: number | string; discount?: number | string }
+  /** the number's source and layout (source 2 when absent) and the base of a source-6 price */
+  source?: { dataType: number; update_type: number; bottom_money?: string }
+  shop: { fullstatus?: number | string; discount?: number | string; price?: string; jingpin_selectprice?: number; mul?: string }
   /** the number is the one handed over for a replacement card */
   reissue: boolean
   /** the full price charged */
@@ -14,6 +16,8 @@ export interface PriceCase {
   /** the deposit offered, null when the price has no deposit row */
   deposit: number | null
 }
+
+const SHOP_600 = { price: '99.00', jingpin_selectprice: 2, mul: '1.5' }
 
 export const PRICE_CASES: readonly PriceCase[] = [
   { name: 'the price as it stands, fraction dropped', money: '388.90', update_money: '0', shop: {}, reissue: false, full: 388, deposit: null },
@@ -30,4 +34,8 @@ export const PRICE_CASES: readonly PriceCase[] = [
   { name: 'the deposit is capped at 5000', money: '20000', update_money: '0', shop: {}, reissue: false, full: 20000, deposit: 5000 },
   { name: 'a changed price above 5000 has its deposit', money: '9000', update_money: '6000.50', shop: {}, reissue: false, full: 6000.5, deposit: 1800 },
   { name: 'a discounted price above 5000 has its deposit', money: '7000', update_money: '0', shop: { fullstatus: 1, discount: 1000 }, reissue: false, full: 6000, deposit: 1800 },
+  { name: 'source 1 at the shop price, whatever its money', money: '116546', update_money: '0', source: { dataType: 1, update_type: 1 }, shop: SHOP_600, reissue: false, full: 99, deposit: null },
+  { name: 'source 6 of the plain layout at mul × bottom_money, with its deposit', money: '178493', update_money: '0', source: { dataType: 6, update_type: 2, bottom_money: '70093.00' }, shop: SHOP_600, reissue: false, full: 105139, deposit: 5000 },
+  { name: 'source 6 of the first layout at its money', money: '7000', update_money: '0', source: { dataType: 6, update_type: 1, bottom_money: '100' }, shop: SHOP_600, reissue: false, full: 7000, deposit: 2100 },
+  { name: 'a changed price beats the shop price of source 1', money: '300', update_money: '88.80', source: { dataType: 1, update_type: 4 }, shop: SHOP_600, reissue: false, full: 88.8, deposit: null },
 ]
