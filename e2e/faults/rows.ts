@@ -180,6 +180,38 @@ export const FAULT_ROWS: FaultRow[] = [
     ready: (c) => waitFor(c, tid('market-card')),
     load: ['/api/Beautiful/getmobileRecovery'],
   },
+  // ---- user centre and orders ----
+  {
+    group: 'mine',
+    route: '/pages/Mine/Mine',
+    signedIn: true,
+    ready: (c) => waitFor(c, tid('usage-card')),
+    load: [{ path: '/api/app/commonv101/getmenulist', method: 'GET' }, '/api/vida/user/mobile_msg'],
+  },
+  { group: 'mine', route: '/pages/Recharge/Recharge', signedIn: true, ready: (c) => waitFor(c, tid('recharge-item')), load: ['/api/app/shop/Store/getGoodsList'] },
+  { group: 'mine', route: '/pages/chargeHistory/chargeHistory', signedIn: true, ready: (c) => waitFor(c, tid('history-row')), load: ['/api/vida/charge/order_list'] },
+  { group: 'mine', route: '/pages/selfOrder/selfOrder', signedIn: true, ready: (c) => waitFor(c, tid('order-card')), load: ['/api/app/shop/goods/getMyShopList'] },
+  { group: 'mine', route: '/pages/shop/address', signedIn: true, ready: (c) => waitFor(c, tid('address-item')), load: ['/api/app/shop/address/queryAddress'] },
+  { group: 'mine', route: '/pages/service/quesition', signedIn: true, ready: (c) => waitFor(c, tid('faq-type')), load: ['/api/app/commonv101/getQuestion'] },
+  { group: 'mine', route: '/pages/service/complain', signedIn: true, load: ['/api/app/userv101/getCardnoInfo', '/api/app/commonv101/getServiceList'] },
+  {
+    group: 'mine',
+    route: '/pages/order/order',
+    signedIn: true,
+    actions: [
+      {
+        name: '查询',
+        calls: ['/api/Qelvan/get_qel_order'],
+        prepare: (c) => inPage(c, `${tid('lookup-phone')} input`).fill('13912345678'),
+        run: (c) => inPage(c, tid('lookup-search')).click(),
+      },
+    ],
+  },
+  // ---- card services ----
+  { group: 'cards', route: '/pages/vida/setopen', signedIn: true, load: ['/api/vida/get/getPuk', '/api/vida/user/mobile_msg'] },
+  { group: 'cards', route: '/pages/vida/setmeal', signedIn: true, ready: (c) => waitFor(c, tid('package')), load: ['/api/vida/request/getPackagesList'] },
+  { group: 'cards', route: '/pages/realname/bindcard', signedIn: true, ready: (c) => waitFor(c, tid('bindcard-card')), load: ['/api/vida/user/getBindMobile', '/api/app/userv101/getbindcard'] },
+  { group: 'cards', route: '/pages/my/cardmessage', signedIn: true, ready: (c) => waitFor(c, tid('card-info-cardno')), load: ['/api/app/userv101/getCardnoInfo'] },
   // ---- sign-in ----
   {
     group: 'shell',

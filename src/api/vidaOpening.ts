@@ -36,11 +36,12 @@ export const checkNumber = endpoint('vidaOpening.checkNumber', (fields: NumberCh
 export const packageRecord = textRecord(['name', 'productDetails', 'added_name', 'addedDetails', 'packageId'] as const)
 export type PackageRecord = v.InferOutput<typeof packageRecord>
 
+// a reply without its record is no answer: the page would show no package without a word
 export const packagesReply = v.pipe(
-  v.nullish(v.looseObject({ setmeal: v.optional(v.unknown()), packages: v.optional(v.unknown()) })),
+  v.looseObject({ setmeal: v.optional(v.unknown()), packages: v.optional(v.unknown()) }),
   v.transform((d) => {
-    const parsed = v.safeParse(packageRecord, d?.setmeal ?? {})
-    return { setmeal: parsed.success ? parsed.output : v.parse(packageRecord, {}), packages: Array.isArray(d?.packages) ? d.packages : [] }
+    const parsed = v.safeParse(packageRecord, d.setmeal ?? {})
+    return { setmeal: parsed.success ? parsed.output : v.parse(packageRecord, {}), packages: Array.isArray(d.packages) ? d.packages : [] }
   }),
 )
 
