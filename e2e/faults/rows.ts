@@ -212,6 +212,32 @@ export const FAULT_ROWS: FaultRow[] = [
   { group: 'cards', route: '/pages/vida/setmeal', signedIn: true, ready: (c) => waitFor(c, tid('package')), load: ['/api/vida/request/getPackagesList'] },
   { group: 'cards', route: '/pages/realname/bindcard', signedIn: true, ready: (c) => waitFor(c, tid('bindcard-card')), load: ['/api/vida/user/getBindMobile', '/api/app/userv101/getbindcard'] },
   { group: 'cards', route: '/pages/my/cardmessage', signedIn: true, ready: (c) => waitFor(c, tid('card-info-cardno')), load: ['/api/app/userv101/getCardnoInfo'] },
+  {
+    group: 'mine',
+    route: '/pages/setting/cancellation',
+    signedIn: true,
+    actions: [
+      {
+        name: '获取验证码',
+        calls: ['/api/app/loginv101/sendcode'],
+        prepare: (c) => inPage(c, tid('cancel-phone')).fill('13800138000'),
+        run: (c) => inPage(c, tid('cancel-send')).click(),
+      },
+    ],
+  },
+  {
+    group: 'cards',
+    route: '/pages/vida/openquery',
+    signedIn: true,
+    actions: [
+      {
+        name: '查询',
+        calls: ['/api/vida/request/getOpen'],
+        prepare: (c) => inPage(c, tid('input-idcard')).fill('410105199003071234'),
+        run: (c) => inPage(c, tid('query')).click(),
+      },
+    ],
+  },
   // ---- sign-in ----
   {
     group: 'shell',
