@@ -1,0 +1,4 @@
+// Every order and address route's calls × the nine fault kinds (rows: e2e/faults/rows.ts).
+import { faultMatrix } from './faults/matrix'
+
+faultMatrix('orders')
