@@ -315,19 +315,7 @@ export const FAULT_ROWS: FaultRow[] = [
       },
     ],
   },
-  // ---- orders and addresses ----
-  {
-    group: 'orders',
-    route: '/pages/order/order',
-    actions: [
-      {
-        name: '查询',
-        calls: ['/api/Qelvan/get_qel_order'],
-        prepare: (c) => inPage(c, `${tid('lookup-phone')} input`).fill('13800138000'),
-        run: (c) => inPage(c, tid('lookup-search')).click(),
-      },
-    ],
-  },
+  // ---- orders and addresses (their lists' loads and the lookup are rows of the user centre) ----
   {
     group: 'orders',
     route: '/pages/order/order?mobile=13800138000',
@@ -353,7 +341,6 @@ export const FAULT_ROWS: FaultRow[] = [
     route: '/pages/selfOrder/selfOrder?index=0',
     signedIn: true,
     ready: (c) => waitFor(c, tid('order-card')),
-    load: ['/api/app/shop/goods/getMyShopList'],
     actions: [
       {
         name: '取消订单',
@@ -386,13 +373,6 @@ export const FAULT_ROWS: FaultRow[] = [
         run: (c) => inPage(c, tid('order-confirm')).first().click(),
       },
     ],
-  },
-  {
-    group: 'orders',
-    route: '/pages/shop/address',
-    signedIn: true,
-    ready: (c) => waitFor(c, tid('address-item')),
-    load: ['/api/app/shop/address/queryAddress'],
   },
   {
     group: 'orders',
