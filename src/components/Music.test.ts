@@ -65,6 +65,18 @@ describe('Music', () => {
     expect(w.find('img').attributes('src')).toMatch(/static\/play\.png$/)
   })
 
+  it('held back by its page, loads nothing and shows no picture until ready; then one picture, the settled one', async () => {
+    refuseNext = true
+    const w = mount(Music, { props: { music: 'http://cdn/a.mp3', link_id: '600', ready: false } })
+    await flushPromises()
+    expect(players).toHaveLength(0)
+    expect(w.find('img').attributes('src')).toBeUndefined()
+    await w.setProps({ ready: true })
+    await flushPromises()
+    expect(players[0].calls).toEqual(['volume 0.3', 'src http://cdn/a.mp3', 'play'])
+    expect(w.find('img').attributes('src')).toMatch(/static\/pause\.png$/)
+  })
+
   it('shows "paused" when the browser refuses to start, until the user taps', async () => {
     const w = mount(Music, { props: { music: '', link_id: '600' } })
     refuseNext = true

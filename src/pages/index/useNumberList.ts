@@ -57,6 +57,8 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
   const empty = ref(false)
   /** the first page of the query did not come: an error state, not "no numbers" */
   const failed = ref(false)
+  /** the first query came back (rows, empty or failed): the first screen is up */
+  const answered = ref(false)
   let filters: ListFilters = initialFilters()
   /** what the price and "more" panels must show as chosen: the filters really sent */
   const applied = shallowRef<AppliedFilters>(appliedOf(filters))
@@ -85,6 +87,7 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
       if (outcome.kind === 'stale') return
       // every reply and every failure closes the indicator, whatever its code
       hideLoading()
+      answered.value = true
       if (outcome.kind === 'failed') {
         failed.value = true
         return
@@ -182,6 +185,7 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
     showcontent,
     empty,
     failed,
+    answered,
     status: () => list.status,
     netWork,
     retry,
