@@ -136,8 +136,8 @@ CREATE INDEX IF NOT EXISTS numbers_weight ON numbers(status, weight DESC, id, da
 CREATE INDEX IF NOT EXISTS numbers_weight_asc ON numbers(status, weight, id, dataType, operator, phone);
 CREATE INDEX IF NOT EXISTS numbers_price ON numbers(status, price_c, id, dataType, operator, upd_w, phone, weight, type_id, province_code, city_code);
 CREATE INDEX IF NOT EXISTS numbers_price_desc ON numbers(status, price_c DESC, id, dataType, operator, upd_w, phone, weight, type_id, province_code, city_code);
-CREATE INDEX IF NOT EXISTS numbers_bottom ON numbers(dataType, status, upd_w, bottom_c, id, update_type);
-CREATE INDEX IF NOT EXISTS numbers_source_id ON numbers(dataType, status, upd_w, id);
+CREATE INDEX IF NOT EXISTS numbers_bottom ON numbers(dataType, status, upd_w, bottom_c, id, update_type, operator, type_id, province_code, city_code, phone);
+CREATE INDEX IF NOT EXISTS numbers_source_id ON numbers(dataType, status, upd_w, id, operator, type_id, province_code, city_code, phone);
 CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id, status, dataType, operator, type_id, price_c, upd_w, update_type, bottom_c, phone);
 CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone, status, dataType, operator, province_code, city_code, type_id, price_c, upd_w, update_type, bottom_c, weight, id);
 CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id, status, dataType, operator, province_code, city_code, price_c, upd_w, update_type, bottom_c, phone);
