@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 const requestPayment = vi.fn()
 vi.mock('@/platform/services/payment', () => ({ requestPayment }))
 vi.mock('./qr', () => ({ makeQrImage: vi.fn(() => Promise.resolve('data:image/png;base64,QR')) }))
+const showToast = vi.fn()
+vi.mock('@/platform/feedback', () => ({ showToast }))
 
-const { startPayment } = await import('./run')
+const { startPayment, PAY_UNSURE_TEXT } = await import('./run')
 const { PollSlot } = await import('./poller')
 import type { PayPage } from './payPages'
 import type { PayAction } from './channel'
@@ -43,5 +45,19 @@ describe('payment run', () => {
     startPayment(page, { method: 'wechat', os: 'android' }, { orderid: 'VM3' }, { showQr })
     await vi.waitFor(() => expect(showQr).toHaveBeenCalledWith('data:image/png;base64,QR'))
     page.slot.stop()
+  })
+
+  it('tells a buyer once that the result is being confirmed when the checks keep failing, and keeps asking', async () => {
+    vi.useFakeTimers()
+    try {
+      const page = { ...row({ kind: 'qr', url: 'http://pay.test/VM4' }), limit: null }
+      const run = startPayment(page, { method: 'wechat', os: 'android' }, { orderid: 'VM4' }, { showQrText: () => {} })
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(showToast.mock.calls.filter(([o]) => o.title === PAY_UNSURE_TEXT)).toHaveLength(1)
+      expect((await run.started)?.state).toBe('running')
+      page.slot.stop()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
