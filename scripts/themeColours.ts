@@ -30,20 +30,6 @@ export function findColourLiterals(source: string): ColourLiteral[] {
 
 // Files still being reworked elsewhere; take a file out once its styles use the theme's names.
 export const COLOUR_EXCEPTIONS: readonly string[] = [
-  'src/components/Float.vue',
-  'src/components/Kefu.vue',
-  'src/components/TabBar.vue',
-  'src/components/TabsContent.vue',
-  'src/pages/FancyNumber/FancyNumber.vue',
-  'src/pages/Login/Login.vue',
-  'src/pages/Mylike/Mylike.vue',
-  'src/pages/Mylike/collection.vue',
-  'src/pages/PhoneInfor/PhoneInfor.vue',
-  'src/pages/PhoneInfor/components/DeliveryForm.vue',
-  'src/pages/downloadApp/downloadApp.vue',
-  'src/pages/freedomMarket/freedomMarket.vue',
   'src/pages/index/components/NumberCell.vue',
   'src/pages/index/index.vue',
-  'src/pages/xushang114/xushang114.vue',
-  'src/payment/PayMethodSheet.vue',
 ]
