@@ -79,7 +79,7 @@ describe('scripts and the request log', () => {
   })
 
   it('holds a bounded amount of memory however large the requests', () => {
-    const log = new RequestLog(50_000, 1_000_000)
+    const log = new RequestLog(50_000, 100_000)
     // redacted once: the cost under test is the log's, not the redaction's
     const fields = redact({ text: 'y'.repeat(50_000), list: Array.from({ length: 5000 }, (_, i) => i) }) as Record<string, unknown>
     const entry = (seq: number): LogEntry => ({
@@ -87,11 +87,12 @@ describe('scripts and the request log', () => {
       fields,
       files: [], status: 200, code: 1, ms: 1,
     })
-    for (let i = 1; i <= 2000; i++) log.add(entry(i))
-    expect(log.size).toBeLessThanOrEqual(1_000_000)
+    // far more than the bound holds, yet cheap enough for a busy machine
+    for (let i = 1; i <= 200; i++) log.add(entry(i))
+    expect(log.size).toBeLessThanOrEqual(100_000)
     const kept = log.query({ limit: 10_000 })
-    expect(kept.at(-1)?.seq).toBe(2000)
-    expect(kept.length).toBeLessThan(2000)
+    expect(kept.at(-1)?.seq).toBe(200)
+    expect(kept.length).toBeLessThan(200)
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildOrderFields, checkDeliveryForm, HIGH_RISK_PLACES, MERCHANT_PENDING, MERCHANT_PENDING_NOTICE, nameLooksValid, orderFailureText, phoneLooksValid, type DeliveryForm } from './numberOrder'
 import { applyPriceRules, choosePayway } from './detailPrice'
+import { isFullRegion } from '../shared/regions'
 
 const good: DeliveryForm = { name: '张三', tel: '13912345678', address: '河南省郑州市金水区', addressDetail: '花园路1号', toast: '' }
 
@@ -16,14 +17,14 @@ describe('order checks', () => {
     [{ address: '全国' }, '请选择完整的省/市/区'],
     [{ address: '河南省郑州市' }, '请选择完整的省/市/区'],
   ])('%o fails with %s', (patch, toast) => {
-    expect(checkDeliveryForm({ ...good, ...patch })).toEqual({ ok: false, toast })
+    expect(checkDeliveryForm({ ...good, ...patch }, isFullRegion)).toEqual({ ok: false, toast })
   })
 
   it('refuses every high-risk place in the region, not in the street', () => {
     expect(HIGH_RISK_PLACES).toHaveLength(22)
-    for (const place of HIGH_RISK_PLACES) expect(checkDeliveryForm({ ...good, address: `某省${place}某区` })).toEqual({ ok: false, highRisk: true })
-    expect(checkDeliveryForm({ ...good, address: '广西壮族自治区南宁市' })).toEqual({ ok: false, highRisk: true })
-    expect(checkDeliveryForm({ ...good, addressDetail: '保定路8号' })).toEqual({ ok: true })
+    for (const place of HIGH_RISK_PLACES) expect(checkDeliveryForm({ ...good, address: `某省${place}某区` }, isFullRegion)).toEqual({ ok: false, highRisk: true })
+    expect(checkDeliveryForm({ ...good, address: '广西壮族自治区南宁市' }, isFullRegion)).toEqual({ ok: false, highRisk: true })
+    expect(checkDeliveryForm({ ...good, addressDetail: '保定路8号' }, isFullRegion)).toEqual({ ok: true })
   })
 })
 

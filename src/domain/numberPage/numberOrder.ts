@@ -1,6 +1,5 @@
 // The number order: the delivery-form checks, the high-risk regions and the order request's fields.
 import { orderPayway, type PriceState } from './detailPrice'
-import { isFullRegion } from '../shared/regions'
 
 /** Regions the carriers refuse to deliver to; matched as substrings of the picked region. */
 export const HIGH_RISK_PLACES: readonly string[] = Object.freeze([
@@ -57,8 +56,9 @@ export const PARTIAL_REGION = '请选择完整的省/市/区'
 
 export type FormVerdict = { ok: true } | { ok: false; toast: string } | { ok: false; highRisk: true }
 
-/** The order's checks, in order; the first that fails decides. */
-export function checkDeliveryForm(form: DeliveryForm): FormVerdict {
+/** The order's checks, in order; the first that fails decides. The region test comes from the caller, which loads
+ * the region data only when an order is checked. */
+export function checkDeliveryForm(form: DeliveryForm, isFullRegion: (text: string) => boolean): FormVerdict {
   if (form.name.trim() === '') return { ok: false, toast: '收货人姓名不能为空' }
   if (!passesMobileTest(form.tel)) return { ok: false, toast: '收货人号码格式不正确' }
   if (form.address.trim() === '') return { ok: false, toast: '收货人地址不能为空' }

@@ -26,13 +26,14 @@ import {
   type PriceSettings,
 } from '@/domain/numberPage/detailPrice'
 import { appendRecord, hasPhone } from '@/domain/favourites/likeList'
-import { isFullRegion } from '@/domain/shared/regions'
 import { buildOrderFields, checkDeliveryForm, CONFIRM_TEXT, CONFIRM_TITLE, HIGH_RISK_TEXT, orderFailureText, type DeliveryForm } from '@/domain/numberPage/numberOrder'
 import { isOn, pricingOf, shareLink, shopLogo, type ShopConfig } from '@/domain/home/shopConfig'
 import type { PayData } from '@/payment/channel'
 import { numberPurchase, type PayPage } from '@/payment/payPages'
 import { PollSlot } from '@/payment/poller'
 import { startPayment } from '@/payment/run'
+
+const loadRegions = () => import('@/domain/shared/regions')
 
 type Wallet = 'wechat' | 'ali'
 
@@ -110,8 +111,12 @@ export function usePhoneInfor() {
     config.value = storedShopConfig()
     const ps = getStorageSync<{ ali?: unknown; wxpay?: unknown }>(StorageKeys.payStyle)
     payStyle.value = isRecord(ps) ? ps : {}
-    // only a whole region (province, city and area) fills the delivery region
-    form.address = isFullRegion(store.address) ? store.address : ''
+    // only a whole region (province, city and area) fills the delivery region; the region data loads on its own
+    form.address = ''
+    const located = store.address
+    if (located) void loadRegions().then((m) => {
+      if (form.address === '' && m.isFullRegion(located)) form.address = located
+    }, () => {})
     optionsphone.value = query.phone ?? ''
     dataType.value = query.dataType
     noticeList.value = [`有${1 + Math.floor(Math.random() * 10)}人正在浏览此号码，请尽快购买！`]
@@ -174,7 +179,8 @@ export function usePhoneInfor() {
   }
 
   async function orderOnce(): Promise<void> {
-    const verdict = checkDeliveryForm(form)
+    const { isFullRegion } = await loadRegions()
+    const verdict = checkDeliveryForm(form, isFullRegion)
     if (!verdict.ok) {
       if ('highRisk' in verdict) await showModal({ content: HIGH_RISK_TEXT })
       else showToast({ title: verdict.toast })
