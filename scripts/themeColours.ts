@@ -29,7 +29,4 @@ export function findColourLiterals(source: string): ColourLiteral[] {
 }
 
 // Files still being reworked elsewhere; take a file out once its styles use the theme's names.
-export const COLOUR_EXCEPTIONS: readonly string[] = [
-  'src/pages/index/components/NumberCell.vue',
-  'src/pages/index/index.vue',
-]
+export const COLOUR_EXCEPTIONS: readonly string[] = []
