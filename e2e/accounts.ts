@@ -1,8 +1,9 @@
 // Signed-in records of the seeded accounts, as a sign-in leaves them in storage, and small page helpers.
 import type { Page } from 'playwright-core'
 import type { E2E } from './harness'
+import { stored as storedValue } from './helpers'
 
-export const ACTIVE = 'section.vm-page[data-active="1"]'
+export { ACTIVE, activeRoute } from './helpers'
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 
@@ -37,10 +38,4 @@ export async function openAs(
 
 export const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
 
-export async function stored<T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`vm:${k}`) ?? 'null'), key)
-}
-
-export async function activeRoute(page: Page): Promise<string | null> {
-  return page.locator(ACTIVE).getAttribute('data-route')
-}
+export const stored = <T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> => storedValue<T | null>(page, key)

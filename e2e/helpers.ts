@@ -1,4 +1,5 @@
 // What browser tests ask of a page, in one place: the page on show, toasts, storage, scrolling, the list.
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 /** The page on top of the stack. */
@@ -65,4 +66,12 @@ export async function pickRegion(page: Page, field: string, province?: string): 
   }
   await picker.locator('.van-picker__confirm').click()
   await picker.waitFor({ state: 'detached' })
+}
+
+/** Takes a photo for the tile `tile` of the page on show through the camera screen. */
+export async function shoot(page: Page, tile: string): Promise<void> {
+  await inPage(page, tid(`tile-${tile}`)).click()
+  const shutter = page.locator('[data-test="camera-screen"] button[data-act="shoot"]')
+  await expect.poll(() => shutter.isEnabled()).toBe(true)
+  await shutter.click()
 }

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
+import { ACTIVE, shoot } from './helpers'
 import { DEMO, signedInRecord } from './session'
 
 const e2e = useE2E({ camera: 'picture' })
@@ -16,15 +17,8 @@ async function openAs(path: string): Promise<Page> {
   return page
 }
 
-const active = (page: Page) => page.locator('section.vm-page[data-active="1"]')
+const active = (page: Page) => page.locator(ACTIVE)
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor()
-
-async function shoot(page: Page, tile: string): Promise<void> {
-  await active(page).locator(`[data-test="tile-${tile}"]`).click()
-  const shutter = page.locator('[data-test="camera-screen"] button[data-act="shoot"]')
-  await expect.poll(() => shutter.isEnabled()).toBe(true)
-  await shutter.click()
-}
 
 async function checkSim(page: Page): Promise<void> {
   const view = active(page)
