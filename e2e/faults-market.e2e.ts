@@ -1,4 +1,4 @@
-// Every marketplace route's calls × the nine fault kinds (rows: e2e/faults/rows.ts).
+// Every marketplace route's calls × the nine fault kinds (rows: e2e/faults/rows/).
 import { faultMatrix } from './faults/matrix'
 
 faultMatrix('market')
