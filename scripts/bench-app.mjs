@@ -1,7 +1,8 @@
 // npm run bench: the home page measured beside the bare page (Vue + Vant, one page of the same list
 // query, built and served the same way) in one run, in chromium at 390x844 against fresh sandboxes.
 // - first-load JS+CSS (gzip and as sent), requests, time to the first rows: unthrottled and slowed
-//   to 4x CPU, 150 ms round trips and 1.6 Mbps
+//   to 4x CPU, 150 ms round trips and 1.6 Mbps. The first load is what was asked for before the first
+//   rows were on screen; what follows until the network is quiet is shown beside it
 // - Lighthouse mobile score of the home page, when lighthouse is installed
 // - the list: main-thread work of one appended page at row 50 and row 5,000, frames while scrolling
 //   5,000 rows, memory after 100 pages
@@ -38,6 +39,8 @@ async function loads(browser, site, slow) {
     requests: pick((r) => r.requests),
     codeRequests: pick((r) => r.codeRequests),
     kinds: runs[0].kinds,
+    list: runs[0].list,
+    settled: { requests: pick((r) => r.settled.requests), gzipKB: pick((r) => r.settled.gzip) / 1024, list: runs[0].settled.list },
   }
 }
 
@@ -65,7 +68,7 @@ async function main() {
     const bareSite = { url: bare.url, root: BARE_DIR }
     const fast = { app: await loads(browser, appSite, false), bare: await loads(browser, bareSite, false) }
     const slow = { app: await loads(browser, appSite, true), bare: await loads(browser, bareSite, true) }
-    const paging = await pagingRun(browser, app.url)
+    const paging = process.env.BENCH_PAGING === '0' ? null : await pagingRun(browser, app.url)
     const lighthouse = process.env.BENCH_LIGHTHOUSE === '0' ? null : await lighthouseScore(app.url)
 
     console.log('')
@@ -73,9 +76,17 @@ async function main() {
     row('', 'app', 'bare', 'ratio', 'target')
     compare('first-load JS+CSS, gzip', fast.app.gzipKB, fast.bare.gzipKB, kb, TARGET.bytesRatio)
     compare('first-load JS+CSS as sent', fast.app.wireKB, fast.bare.wireKB, kb)
+    compare('  JS+CSS until the network is quiet, gzip', fast.app.settled.gzipKB, fast.bare.settled.gzipKB, kb)
     compare('requests of the first load', fast.app.requests, fast.bare.requests, String, TARGET.requestsRatio)
     compare('  of them the document, JS and CSS', fast.app.codeRequests, fast.bare.codeRequests, String, TARGET.requestsRatio)
+    compare('  requests until the network is quiet', fast.app.settled.requests, fast.bare.settled.requests, String)
     console.log(`       app: ${JSON.stringify(fast.app.kinds)}   bare: ${JSON.stringify(fast.bare.kinds)}`)
+    if (process.env.BENCH_LIST === '1') {
+      for (const [name, s] of [['app', fast.app], ['bare', fast.bare]]) {
+        const later = s.settled.list.filter((x) => !s.list.includes(x))
+        console.log(`       ${name}, first load:\n         ${s.list.join('\n         ')}\n       ${name}, after the first rows:\n         ${later.join('\n         ') || '-'}`)
+      }
+    }
     compare(`first ${fast.app.rows} numbers on screen, unthrottled`, fast.app.firstScreenMs, fast.bare.firstScreenMs, ms, TARGET.firstScreenRatio)
     compare(`  4x CPU, 150 ms RTT, 1.6 Mbps`, slow.app.firstScreenMs, slow.bare.firstScreenMs, ms, TARGET.firstScreenRatio)
     compare('  JS+CSS as sent at that speed', slow.app.wireKB, slow.bare.wireKB, kb)
@@ -87,6 +98,7 @@ async function main() {
       row('Lighthouse mobile: not installed (see README)', '', '', '', '')
     }
 
+    if (!paging) return
     const { early, late, scroll } = paging
     const flat = late.taskMs / early.taskMs
     console.log('')

@@ -10,9 +10,16 @@ export const marketRows: FaultRow[] = [
     ready: (c) => waitFor(c, tid('number-cell')),
     load: [
       { path: '/api/Beautiful/getConfig', method: 'GET' },
-      '/api/Beautiful/getTypeList',
       { path: '/api/Qelvan/get_mobile_list_tarvo', method: 'GET' },
       { path: '/api/Qelvan/fictitious', background: true },
+    ],
+    actions: [
+      {
+        name: '规律类型',
+        // the pattern types are asked when the filter panel first opens
+        calls: ['/api/Beautiful/getTypeList'],
+        run: (c) => inPage(c, tid('filter-tab')).filter({ hasText: '规律类型' }).click(),
+      },
     ],
   },
   {

@@ -28,11 +28,16 @@ export interface ListLayout {
   scrollToSearch(): void
 }
 
+/** Runs `fn` once the next frame has been drawn; nothing here makes the browser lay the page out sooner. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(fn)
+  else requestAnimationFrame(() => setTimeout(fn))
+}
+
 /** A user-timing entry from a list reply to the frame that shows its rows (read by the bench). */
 function timeAppend(start: number, rows: number): void {
-  if (typeof performance.measure !== 'function' || typeof requestAnimationFrame !== 'function') return
-  // after the next frame's drawing; nothing here makes the browser lay the page out sooner
-  requestAnimationFrame(() => setTimeout(() => performance.measure('vm:list-append', { start, end: performance.now(), detail: { rows } })))
+  if (typeof performance.measure !== 'function') return
+  afterFrame(() => performance.measure('vm:list-append', { start, end: performance.now(), detail: { rows } }))
 }
 
 function fetchPage(query: Fields, offset: number): Promise<ListReply | null> {
@@ -59,6 +64,8 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
   const failed = ref(false)
   /** the first query came back (rows, empty or failed): the first screen is up */
   const answered = ref(false)
+  /** the frame that shows the first query's outcome has been drawn: what is not needed for it may load */
+  const drawn = ref(false)
   let filters: ListFilters = initialFilters()
   /** what the price and "more" panels must show as chosen: the filters really sent */
   const applied = shallowRef<AppliedFilters>(appliedOf(filters))
@@ -88,6 +95,7 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
       // every reply and every failure closes the indicator, whatever its code
       hideLoading()
       answered.value = true
+      if (!drawn.value) afterFrame(() => (drawn.value = true))
       if (outcome.kind === 'failed') {
         failed.value = true
         return
@@ -186,6 +194,7 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
     empty,
     failed,
     answered,
+    drawn,
     status: () => list.status,
     netWork,
     retry,

@@ -1,8 +1,10 @@
-// The home page's load sequence: ticker, sales link, shop configuration, theme and pattern types.
-import { ref, shallowRef } from 'vue'
+// The home page's load sequence: sales link, shop configuration and theme; the ticker once the first
+// numbers are drawn, the pattern types with the filter panel's first opening.
+import { ref, shallowRef, type ShallowRef } from 'vue'
 import { cdn } from '@/common/common'
 import { getPatternTypes, getPurchaseTicker, getShopConfig, type Notice } from '@/api/shop'
 import { tellResult } from '@/composables/tellResult'
+import type { ApiResult } from '@/api/types'
 import { currentPage, setNavigationBarTitle, type PageContext, type Query } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { ensureConsent } from '@/platform/services/consent'
@@ -26,6 +28,19 @@ import {
 export type { Notice }
 
 export const SHOP_MISSING = '该店铺链接不存在或已失效'
+
+/** Asks for a list into `into` when first called; one that did not come is asked again by the next call. */
+function listOnDemand<T>(call: () => Promise<ApiResult<T[]>>, into: ShallowRef<T[]>): () => void {
+  let asked = false
+  return () => {
+    if (asked) return
+    asked = true
+    void call().then((r) => {
+      into.value = r.ok && r.success ? r.data : []
+      if (!r.ok) asked = false
+    })
+  }
+}
 
 /** A full storage must not stop the shop from loading. */
 function keep(key: string, value: unknown): void {
@@ -100,18 +115,17 @@ export function useShop(page: PageContext) {
   /** Runs once per page load; no step waits for a reply. */
   function load(query: Query, startList: () => void): void {
     ensureConsent()
-    // the lists are read whatever the code; anything but a list shows none
-    void getPurchaseTicker().then((r) => {
-      noticeArray.value = r.ok && r.success ? r.data : []
-    })
     link_id.value = linkIdOf(query.id)
     keep(StorageKeys.link_id, link_id.value)
     loadConfig(startList)
     applyTheme(0)
-    void getPatternTypes().then((r) => {
-      zimu.value = r.ok && r.success ? r.data : []
-    })
   }
+
+  // the lists are read whatever the code; anything but a list shows none
+  /** The purchase ticker's lines, asked once the first numbers are drawn: they do not wait for it. */
+  const loadTicker = listOnDemand(getPurchaseTicker, noticeArray)
+  /** The pattern types, asked when the filter panel is first opened: only it shows them. */
+  const loadPatternTypes = listOnDemand(getPatternTypes, zimu)
 
   function loadConfig(startList: () => void): void {
     configFailed.value = false
@@ -149,6 +163,8 @@ export function useShop(page: PageContext) {
     configMissing,
     load,
     loadConfig,
+    loadPatternTypes,
+    loadTicker,
     swiperChange,
   }
 }
