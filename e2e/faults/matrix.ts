@@ -5,7 +5,7 @@
 // least half of what it shows without the fault).
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useE2E, type E2E } from '../harness'
+import { useE2E, type E2E, type E2EOptions } from '../harness'
 import { DEMO_USER } from '../../sandbox/routes/auth'
 import { FAULT_KINDS, faultRule, SLOW_MS, type FaultKind } from './kinds'
 import type { Action, CallSpec, FaultRow, Group } from './rows'
@@ -64,6 +64,8 @@ function trackTraffic(page: Page): { idle(quietMs?: number, timeout?: number): P
   }
 }
 
+type CaseOwn = ReturnType<NonNullable<FaultRow['each']>>
+
 const callOf = (c: CallSpec): Exclude<CallSpec, string> => (typeof c === 'string' ? { path: c } : c)
 
 export interface CaseContext {
@@ -100,8 +102,9 @@ function caseName(c: Case): string {
 
 let seq = 0
 
-export function faultMatrix(group: Group): void {
-  const e2e = useE2E()
+/** `options`: the browser of the file (a fake camera for rows that take photos). */
+export function faultMatrix(group: Group, options: E2EOptions = {}): void {
+  const e2e = useE2E(options)
   const rows = FAULT_ROWS.filter((r) => r.group === group)
   const baselines = new Map<FaultRow, Promise<number>>()
   const resolved = new Map<FaultRow, { query?: string; storage?: Record<string, unknown> }>()
@@ -111,16 +114,17 @@ export function faultMatrix(group: Group): void {
     return r
   }
 
-  function storageOf(row: FaultRow): Record<string, unknown> {
+  function storageOf(row: FaultRow, own: CaseOwn): Record<string, unknown> {
     const base: Record<string, unknown> = { link_id: '600', ...(row.storage ?? {}), ...(atOf(row).storage ?? {}) }
     if (!row.signedIn) return base
     const user = e2e.sandbox.db.prepare('SELECT * FROM users WHERE mobile = ?').get(DEMO_USER.mobile) as Record<string, unknown>
     const token = e2e.sandbox.ctx.issueToken(user.id as number)
-    const record = { token, id: user.id, mobile: user.mobile, username: '138****8000', nickname: user.nickname, avatar: user.avatar, createtime: user.createtime, cardno: user.cardno, cret_cardno: user.cret_cardno, usertype: Number(user.usertype) || 1, hjsjmobile: user.hjsjmobile, hjsjphone: user.hjsjphone }
+    const record = { token, id: user.id, mobile: user.mobile, username: '138****8000', nickname: user.nickname, avatar: user.avatar, createtime: user.createtime, cardno: user.cardno, cret_cardno: user.cret_cardno, usertype: Number(user.usertype) || 1, hjsjmobile: user.hjsjmobile, hjsjphone: user.hjsjphone, ...own.user }
     return { ...base, userInfor: record, userinfo: record }
   }
 
   async function openCase(row: FaultRow, tag: string) {
+    const own: CaseOwn = row.each?.(e2e, tag) ?? {}
     const { page, context } = await e2e.open('/__sandbox/log', { waitSplash: false, os: row.os, tag })
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
@@ -128,13 +132,13 @@ export function faultMatrix(group: Group): void {
     await page.evaluate((storage) => {
       localStorage.setItem('vm-runtime:privacyAgreed', '1')
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(`vm:${k}`, JSON.stringify(v))
-    }, storageOf(row))
+    }, storageOf(row, own))
     await context.addInitScript(recordTold, TOLD_SELECTOR)
-    return { page, context, errors, traffic }
+    return { page, context, errors, traffic, own }
   }
 
-  const goto = async (page: Page, row: FaultRow): Promise<void> => {
-    const query = atOf(row).query
+  const goto = async (page: Page, row: FaultRow, own: CaseOwn): Promise<void> => {
+    const query = [atOf(row).query, own.query].filter(Boolean).join('&')
     await page.goto(`${e2e.url}/#${row.route}${query ? `${row.route.includes('?') ? '&' : '?'}${query}` : ''}`)
     await page.locator(ACTIVE).waitFor()
   }
@@ -146,9 +150,9 @@ export function faultMatrix(group: Group): void {
     let b = baselines.get(row)
     if (!b) {
       b = (async () => {
-        const { page, context, traffic } = await openCase(row, `b${++seq}`)
+        const { page, context, traffic, own } = await openCase(row, `b${++seq}`)
         try {
-          await goto(page, row)
+          await goto(page, row, own)
           await traffic.idle()
           if (row.ready) await row.ready({ page, e2e, tag: 'baseline', active: ACTIVE })
           return await textLength(page)
@@ -209,7 +213,7 @@ export function faultMatrix(group: Group): void {
   describe.concurrent(`fault matrix: ${group}`, () => {
     it.each(cases.map((c) => [caseName(c), c] as const))('%s', async (_name, c) => {
       const tag = `f${++seq}`
-      const { page, context, errors, traffic } = await openCase(c.row, tag)
+      const { page, context, errors, traffic, own } = await openCase(c.row, tag)
       const ctx: CaseContext = { page, e2e, tag, active: ACTIVE }
       try {
         let since: number
@@ -219,7 +223,7 @@ export function faultMatrix(group: Group): void {
           const base = await baseline(c.row)
           since = Date.now()
           ruleId = await arm(c, tag)
-          await goto(page, c.row)
+          await goto(page, c.row, own)
           if (c.kind === 'slow' && !c.call.background) await page.locator('.vm-loading').waitFor({ timeout: 5000 })
           await answered(c, ruleId)
           await traffic.idle()
@@ -229,7 +233,7 @@ export function faultMatrix(group: Group): void {
             expect(len, `a load failure cut the page to ${len} of ${base} characters without a word`).toBeGreaterThanOrEqual(base / 2)
           }
         } else {
-          await goto(page, c.row)
+          await goto(page, c.row, own)
           await traffic.idle()
           if (c.row.ready) await c.row.ready(ctx)
           if (c.action.prepare) await c.action.prepare(ctx)

@@ -8,8 +8,10 @@ import { mineRows } from './rows/mine'
 import { cardsRows } from './rows/cards'
 import { shellRows } from './rows/shell'
 import { ordersRows } from './rows/orders'
+import { servicesRows } from './rows/services'
+import { activationRows } from './rows/activation'
 
-export type Group = 'shell' | 'market' | 'mine' | 'cards' | 'orders'
+export type Group = 'shell' | 'market' | 'mine' | 'cards' | 'orders' | 'services' | 'activation'
 
 export type CallSpec =
   | string
@@ -44,6 +46,8 @@ export interface FaultRow {
   storage?: Record<string, unknown>
   /** query and stored values that come from the sandbox's data (resolved once, when the first case runs) */
   at?(e2e: E2E): { query?: string; storage?: Record<string, unknown> }
+  /** query and user-record values of each case of its own (data that one case's steps use up), made from the case's tag */
+  each?(e2e: E2E, tag: string): { query?: string; user?: Record<string, unknown> }
   os?: 'android' | 'ios'
   /** waits for what a normal load shows */
   ready?(c: CaseContext): Promise<void>
@@ -51,4 +55,4 @@ export interface FaultRow {
   actions?: Action[]
 }
 
-export const FAULT_ROWS: FaultRow[] = [...marketRows, ...mineRows, ...cardsRows, ...shellRows, ...ordersRows]
+export const FAULT_ROWS: FaultRow[] = [...marketRows, ...mineRows, ...cardsRows, ...shellRows, ...ordersRows, ...servicesRows, ...activationRows]

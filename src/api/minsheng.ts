@@ -5,11 +5,8 @@ import { midText, type IdBack, type IdFront, type SimCheck } from '@/domain/mins
 import { endpoint, headerPostCall, sharedPost, tokenPost, upload } from './core'
 import { text, textRecord } from './fields'
 
-/** `data.type` "1": the number may be activated here; else `data.msg` says why not. */
-export const belongReply = v.pipe(
-  v.nullish(textRecord(['type', 'msg'] as const)),
-  v.transform((d) => ({ type: d?.type ?? '', msg: d?.msg ?? '' })),
-)
+/** `data.type` "1": the number may be activated here; else `data.msg` says why not (a reply without `data` says nothing, so it is no answer). */
+export const belongReply = textRecord(['type', 'msg'] as const)
 
 export const checkNumber = endpoint('minsheng.checkNumber', (mobile: string) => sharedPost('checkMinshengPhone', { mobile }, belongReply))
 

@@ -26,10 +26,9 @@ export type Shipment = v.InferOutput<typeof shipmentReply>['result']
 /** A shop order's time line through the shared client; a failure code is the server's words. */
 export const shipment = endpoint('orders.shipment', (orderId: string) => sharedPost('getlogistics', { order_id: orderId }, shipmentReply))
 
-/** The same time line as a direct form POST, taken whatever the code. */
+/** The same time line as a direct form POST, taken whatever the code; a reply without it is a failure. */
 export const shipmentByForm = endpoint('orders.shipmentByForm', (orderId: string) =>
-  // this page shows its empty notice for any failure, and says nothing
-  formPost('getlogistics', { order_id: orderId }, shipmentReply, { success: () => true, quiet: true }),
+  formPost('getlogistics', { order_id: orderId }, shipmentReply, { success: () => true }),
 )
 
 const goods = v.looseObject({ images: text, name: text, type: text })

@@ -63,9 +63,9 @@ export const readIdFront = endpoint('vidaOpening.readIdFront', (base64: string, 
   headerPostCall('pictureUpload', { category: 'front', base64, mobile }, idReading),
 )
 
-/** The back side ("backend") or the card-board and bare-head photos ("img"); the result is a text id. */
+/** The back side ("backend") or the card-board and bare-head photos ("img"); the result is a text id, and a reply without one is no answer. */
 export const uploadPhotoText = endpoint('vidaOpening.uploadPhotoText', (base64: string, mobile: string, type: 'backend' | 'img') =>
-  headerPostCall('positiveAndNegative', { base64, mobile, type }, text),
+  headerPostCall('positiveAndNegative', { base64, mobile, type }, v.pipe(text, v.minLength(1))),
 )
 
 export const preOpen = endpoint('vidaOpening.preOpen', (fields: PreOrderFields) => headerPostCall('setPreOpen', { ...fields }, text))

@@ -13,7 +13,7 @@ import { analysePhoto, analyseVideo, checkSim, getReadCode, submitActivation } f
 import { useAction } from '@/composables/useAction'
 import { onPageLeave } from '@/composables/pageScope'
 import {
-  handOverRecord, paymentDue, photoType, photoViewMessage, PLACEHOLDERS, submissionFields, videoOutcome,
+  handOverRecord, paymentDue, photoType, photoViewMessage, PLACEHOLDERS, submissionFields,
   type IdBack, type IdFront, type PhotoKind, type PhotoPaths, type SimCheck,
 } from '@/domain/minsheng/activation'
 import { cameraFailureText } from '@/domain/realname/cameraText'
@@ -183,8 +183,8 @@ export function useMinshengActive() {
         await setOpen()
         return
       }
-      const outcome = r.ok ? videoOutcome(r.code) : 'refused'
-      if (outcome === 'refused') tell(r)
+      // whatever the refusal, the user hears why before the new code shows
+      tell(r)
       await getReadNum()
     } finally {
       closeIndicator()

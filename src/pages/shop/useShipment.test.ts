@@ -12,9 +12,9 @@ const api = useFakeApi()
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const trace = { typename: '顺丰速运', number: 'SF1', list: [{ status: '已签收', time: '2024-05-07 09:03:08' }] }
 
-/** A shipment page opened with `query`; its load hooks run as the page stack runs them. */
+/** A shipment page (`tell`: the shared-client one) opened with `query`; its load hooks run as the page stack runs them. */
 async function opened(tell: boolean, query: Record<string, string>) {
-  const t = inTestPage(() => useShipment({ fetch: tell ? shipment : shipmentByForm, tell }))
+  const t = inTestPage(() => useShipment({ fetch: tell ? shipment : shipmentByForm }))
   for (const fn of t.page.load) fn(query)
   await flush()
   return t.result
@@ -40,14 +40,13 @@ describe('shipment pages', () => {
   it.each([
     ['refusal, shared-client page', true, refusal('订单不存在'), '订单不存在'],
     ['dropped reply, shared-client page', true, failure('network'), NETWORK_FAILURE_TEXT],
-    ['refusal, form page', false, refusal('订单不存在'), null],
-    ['dropped reply, form page', false, failure('shape'), null],
+    ['refusal, form page', false, refusal('订单不存在'), '订单不存在'],
+    ['reply without a time line, form page', false, failure('shape'), NETWORK_FAILURE_TEXT],
   ] as const)('%s: an empty time line, the loading line closed, told: %s', async (_, tell, result, told) => {
     api.answer(tell ? shipment : shipmentByForm, result)
     const s = await opened(tell, { order_id: 'VM1' })
     expect(s.express.value.list).toEqual([])
     expect(s.loading.value).toBe(false)
-    if (told) expect(feedback.showToast).toHaveBeenCalledWith({ title: told })
-    else expect(feedback.showToast).not.toHaveBeenCalled()
+    expect(feedback.showToast).toHaveBeenCalledWith({ title: told })
   })
 })

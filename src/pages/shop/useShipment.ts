@@ -7,8 +7,6 @@ import { onLoad } from '@/platform/router'
 
 export interface ShipmentOptions {
   fetch(orderId: string): Promise<ApiResult<{ result: Shipment }>>
-  /** tell the user why nothing came (the shared-client page does; the other one stays silent) */
-  tell: boolean
 }
 
 export function useShipment(opts: ShipmentOptions) {
@@ -21,11 +19,13 @@ export function useShipment(opts: ShipmentOptions) {
     loading.value = true
     void opts.fetch(orderId).then((r) => {
       loading.value = false
-      if (r.ok && r.success) express.value = r.data.result
-      else if (opts.tell) {
-        const text = resultMessage(r)
-        if (text) showToast({ title: text })
+      if (r.ok && r.success) {
+        express.value = r.data.result
+        return
       }
+      // the empty notice stays, with the reason
+      const text = resultMessage(r)
+      if (text) showToast({ title: text })
     })
   })
 
