@@ -5,7 +5,7 @@ import { recordDevice } from '@/platform/device'
 import { closeSplash } from '@/platform/services/app'
 import { onPushMessage, pushTarget } from '@/platform/services/push'
 import { readAppInfo } from '@/platform/services/system'
-import { checkForUpdate } from '@/platform/update'
+import { checkForUpdate } from '@/platform/update/launchCheck'
 
 export const SPLASH_DELAY = 2000
 

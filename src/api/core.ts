@@ -6,8 +6,7 @@ import { beginLoading, OFFLINE_TEXT, request, storedToken } from '@/common/http.
 import { showToast } from '@/platform/feedback'
 import { isEnvelope, normalizeEnvelope, parseEnvelopeText, type RequestFailure } from '@/common/envelope'
 import { directFormPost, directTokenGet, directTokenPost, headerPost, plainGet, plainPost, type Fields, type RawResponse } from '@/net/direct'
-import { uploadFile } from '@/net/upload'
-import { downloadFile } from '@/net/download'
+import type { DownloadResult } from '@/net/download'
 import { endpointUrl, type EndpointKey } from '@/static/script/api'
 
 export type ApiFailureKind = 'http' | 'network' | 'offline' | 'timeout' | 'shape'
@@ -248,7 +247,11 @@ export interface UploadFields {
 /** File upload in the field "file"; the reply is JSON text, parsed here. */
 export function upload<S extends Schema>(key: EndpointKey, fields: UploadFields, schema: S, opts: CallOptions = {}): Promise<ApiResult<Out<S>>> {
   return settle(
-    (onFailure) => uploadFile({ url: endpointUrl(key), file: fields.file, name: 'file', fileName: fields.fileName, formData: fields.form, header: fields.header, onFailure }),
+    // the file transports load with their first use: the first screen sends no file
+    (onFailure) =>
+      import('@/net/upload').then(({ uploadFile }) =>
+        uploadFile({ url: endpointUrl(key), file: fields.file, name: 'file', fileName: fields.fileName, formData: fields.form, header: fields.header, onFailure }),
+      ),
     (res) => {
       const env = parseEnvelopeText<unknown>(res.data)
       return judge(env ?? res.data, res.statusCode, schema, opts)
@@ -274,8 +277,9 @@ export interface DownloadOptions extends Pick<CallOptions, 'success' | 'quiet'> 
 export function download(key: EndpointKey, opts: DownloadOptions = {}): Promise<ApiResult<DownloadedFile>> {
   const onProgress = opts.onProgress
   return settle(
-    (onFailure) => downloadFile({ url: endpointUrl(key), onFailure, onProgress: onProgress && ((p) => onProgress(p.progress)) }),
-    (res) => {
+    (onFailure) =>
+      import('@/net/download').then(({ downloadFile }) => downloadFile({ url: endpointUrl(key), onFailure, onProgress: onProgress && ((p) => onProgress(p.progress)) })),
+    (res: DownloadResult) => {
       const data: DownloadedFile = { statusCode: res.statusCode, tempFilePath: res.tempFilePath, file: res.file }
       const ok = (opts.success ?? ((s: number) => s === 200))(res.statusCode)
       return ok ? { ok: true, success: true, code: res.statusCode, msg: '', data } : { ok: true, success: false, code: res.statusCode, msg: '', data }

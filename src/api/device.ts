@@ -1,8 +1,6 @@
-// What the device services ask of servers: the cloud functions, the address of a position, the packages.
+// What the device services ask of servers: the cloud functions and the address of a position.
 import * as v from 'valibot'
-import { fetchPackage, fetchVerifiedPackage, type FetchedPackage } from '@/net/verifiedDownload'
 import type { PositionAddress } from '@/platform/services/location'
-import { endpointUrl } from '@/static/script/api'
 import { endpoint, getPlain, postPlain } from './core'
 
 const CLOUD_KEYS = { 'version-update': 'versionUpdate', oneclick: 'oneclick', 'standin-identity': 'standinIdentity' } as const
@@ -25,18 +23,3 @@ export const resolvePosition = endpoint('device.resolvePosition', (latitude: num
     ),
   ),
 )
-
-/** An update package from the address the update check named (checked by the caller). */
-export function fetchUpdatePackage(url: string): Promise<FetchedPackage | null> {
-  return fetchPackage(url)
-}
-
-/** The installer, checked against its digest when one is known; null when it could not be had. */
-export function fetchInstaller(sha256?: string): Promise<Blob | null> {
-  return fetchVerifiedPackage(installerUrl(), sha256)
-}
-
-/** Where the installer comes from (the install service names its source). */
-export function installerUrl(): string {
-  return endpointUrl('installer')
-}

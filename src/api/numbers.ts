@@ -1,9 +1,8 @@
-// Numbers: the home list, the number record of the number page, the recommendations, the price reset.
+// Numbers: the home list and the recommendations (the number page's calls are in numberRecord.ts).
 import * as v from 'valibot'
 import type { NumberItem } from '@/domain/shared/numberItem'
-import { detailRecordOf, type NumberDetail } from '@/domain/numberPage/detailPrice'
 import type { Fields } from './core'
-import { endpoint, getPlain, postPlain, sharedPost } from './core'
+import { endpoint, getPlain, sharedPost } from './core'
 
 const phoneText = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
 
@@ -31,18 +30,3 @@ export const getRecommendedNumbers = endpoint('numbers.getRecommendedNumbers', (
     listCodes,
   ),
 )
-
-/** The number record of the number page: a bare record with an `id` or a `phone` (of a 2xx reply). */
-export const numberRecord = v.pipe(
-  v.unknown(),
-  v.transform((body) => detailRecordOf(200, body)),
-  v.check((r) => r !== null, 'no number record'),
-  v.transform((r) => r as NumberDetail),
-)
-
-export const getNumberRecord = endpoint('numbers.getNumberRecord', (phone: string, dataType: string | undefined) =>
-  postPlain('submitsdata', { phone, dataType }, numberRecord, { bare: true }),
-)
-
-/** Tells the server the changed price ran out; nothing is read. */
-export const endChangedPrice = endpoint('numbers.endChangedPrice', () => postPlain('miaosha_normal', {}, v.unknown(), { success: () => true, quiet: true }))

@@ -1,7 +1,7 @@
 // State and actions of the number page: load, price rules, form, wallet choice, order and share.
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { URL } from '@/common/common'
-import { endChangedPrice as reportPriceEnd, getNumberRecord } from '@/api/numbers'
+import { endChangedPrice as reportPriceEnd, getNumberRecord } from '@/api/numberRecord'
 import { createNumberOrder } from '@/api/order'
 import { useAction } from '@/composables/useAction'
 import { resultMessage } from '@/api/types'

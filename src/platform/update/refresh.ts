@@ -1,7 +1,7 @@
 // The download page's second question, kept apart so the launch code stays small.
 import { getAppInfo } from '../services/system'
-import { askForUpdate, remember } from '.'
-import { rememberedCode } from './updateCheck'
+import { askForUpdate, remember } from './launchCheck'
+import { rememberedCode } from './result'
 
 /**
  * Asks again for the newest version code and keeps it as the launch check does, without offering the

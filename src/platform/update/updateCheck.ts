@@ -1,18 +1,8 @@
 // What the app does with the answer of the "version-update" cloud function.
 // Everything it touches comes in through `UpdateEnv`, so every branch runs under test without a phone.
+import { flag, keepResult, versionCode, type UpdateResult } from './result'
 
-/** The cloud function's result, as it arrives (fields may be missing or of the wrong type). */
-export interface UpdateResult {
-  isUpdate?: unknown
-  isMustUpdate?: unknown
-  new_version?: unknown
-  version_number?: unknown
-  type?: unknown
-  apkurl?: unknown
-  url?: unknown
-  /** hex SHA-256 of the update package, when the function gives one */
-  sha256?: unknown
-}
+export { rememberedCode, versionCode, type UpdateResult } from './result'
 
 export interface DownloadedPackage {
   statusCode: number
@@ -65,22 +55,8 @@ export const UPDATE_TEXT = {
   failed: '更新失败',
 } as const
 
-function flag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-/** A version code as a number, whether it came as a number or as text; NaN when it is neither. */
-export function versionCode(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim())
-    return Number.isFinite(n) ? n : NaN
-  }
-  return NaN
 }
 
 function fail(env: UpdateEnv): UpdateOutcome {
@@ -88,12 +64,6 @@ function fail(env: UpdateEnv): UpdateOutcome {
   // left up for its normal time: a failure closed at once is never seen
   env.toast(UPDATE_TEXT.failed, false)
   return 'failed'
-}
-
-/** The version code a result names, as the app keeps it for `oldVersion`: a number when it reads as one. */
-export function rememberedCode(result: UpdateResult): unknown {
-  const code = versionCode(result.version_number)
-  return Number.isNaN(code) ? result.version_number ?? '' : code
 }
 
 /**
@@ -110,12 +80,7 @@ export function updateRoute(result: UpdateResult, env: Pick<UpdateEnv, 'installe
 
 /** Runs the whole check on one result; resolves with the branch it took. */
 export async function runUpdateCheck(result: UpdateResult, env: UpdateEnv): Promise<UpdateOutcome> {
-  env.remember(result, rememberedCode(result))
-
-  if (!flag(result.isUpdate)) {
-    env.changeVersion(env.installedName)
-    return 'current'
-  }
+  if (!keepResult(result, env)) return 'current'
   // offering what cannot succeed would stop the user with "更新失败" (at every start, when it is a must)
   const route = updateRoute(result, env)
   if (!route) {
