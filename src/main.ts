@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { attachRouterLater, navigateByKind, openInitialPage, pressBackKey, setQuitHandler } from './platform/router'
+import { attachRouterLater, currentPage, navigateByKind, openInitialPage, pressBackKey, setQuitHandler } from './platform/router'
 import { installDevicePanel, onDeviceEvent } from './platform/device'
 import { installBackButton } from './platform/services/backButton'
 import { quitApp } from './platform/services/app'
@@ -13,6 +13,12 @@ import { preconnect } from './platform/preconnect'
 import { handedToBrowser } from './platform/outsideLink'
 import { readAppInfo } from './platform/services/system'
 import { getApp } from './store/app'
+import { useMainStore } from './store'
+import { HOME_ROUTE } from './pages'
+import { hasPrivacyConsent } from './platform/services/consent'
+import { askFirstScreenAhead } from './api/firstScreen'
+import { linkIdOf } from './domain/home/shopConfig'
+import { tabStateOf } from './domain/home/listQuery'
 import 'vant/es/style/base.css'
 import './styles/theme.css'
 
@@ -44,6 +50,9 @@ installBackButton()
 // the address the app was opened with is a deep link: a foreign web page goes to the system browser
 if (handedToBrowser(location.hash.slice(1))) history.replaceState(null, '', location.pathname + location.search)
 openInitialPage()
+// the home page's first calls go now, not once its page is made (without consent another page shows)
+const first = currentPage()
+if (first?.route === HOME_ROUTE && hasPrivacyConsent()) askFirstScreenAhead(linkIdOf(first.query.id), () => tabStateOf(useMainStore()))
 // 6: mount, once the installed version is known: the request layer reports it from the first request on
 void readAppInfo().then((info) => {
   Object.assign(getApp(), { version: info.version, versionNum: info.versionCode })

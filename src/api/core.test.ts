@@ -208,3 +208,19 @@ describe('resultMessage', () => {
     expect(core.resultMessage(r as ApiResult<unknown>, fallback)).toBe(text)
   })
 })
+
+describe('a call made ahead', () => {
+  it('answers the first call with the same arguments, once; other arguments ask anew', async () => {
+    const impl = vi.fn((id: string) => Promise.resolve<ApiResult<string>>({ ok: true, success: true, code: 1, msg: '', data: `reply ${impl.mock.calls.length} for ${id}` }))
+    const call = core.endpoint('test.ahead', impl)
+    const early = core.callAhead(call, 'a')
+    const cases: Array<[string, string]> = [
+      ['a', 'reply 1 for a'],
+      ['b', 'reply 2 for b'],
+      ['a', 'reply 3 for a'],
+    ]
+    for (const [id, data] of cases) expect(await call(id)).toMatchObject({ ok: true, data })
+    expect(await early).toMatchObject({ data: 'reply 1 for a' })
+    expect(impl).toHaveBeenCalledTimes(3)
+  })
+})

@@ -301,11 +301,32 @@ export function setStandIn(fn: Stand | null): void {
   stand = fn
 }
 
+// ---- calls made ahead: the first screen's calls, sent before its page is made ----
+
+const ahead = new Map<string, Promise<ApiResult<unknown>>>()
+const aheadKey = (name: string, args: unknown[]): string => `${name} ${JSON.stringify(args)}`
+
+/** Sends a call now; the first call of the same endpoint with the same arguments gets its result instead of asking again. */
+export function callAhead<A extends unknown[], T>(call: (...args: A) => Promise<ApiResult<T>>, ...args: A): Promise<ApiResult<T>> {
+  const result = call(...args)
+  ahead.set(aheadKey(call.name, args), result)
+  return result
+}
+
 /** Declares one endpoint function; its name shows in the fake's record of calls. */
 export function endpoint<A extends unknown[], T>(name: string, impl: (...args: A) => Promise<ApiResult<T>>): (...args: A) => Promise<ApiResult<T>> {
   const call = (...args: A): Promise<ApiResult<T>> => {
     const faked = stand?.(call as unknown as AnyCall, name, args)
-    return faked ? (faked as Promise<ApiResult<T>>) : impl(...args)
+    if (faked) return faked as Promise<ApiResult<T>>
+    if (ahead.size > 0) {
+      const key = aheadKey(name, args)
+      const sent = ahead.get(key)
+      if (sent) {
+        ahead.delete(key)
+        return sent as Promise<ApiResult<T>>
+      }
+    }
+    return impl(...args)
   }
   Object.defineProperty(call, 'name', { value: name })
   return call

@@ -61,6 +61,16 @@ export function buildListQuery(filters: ListFilters, tabs: TabState, extra?: Fie
   return fields
 }
 
+/** The filter tabs' state as the shared store keeps it. */
+export function tabStateOf(store: { tabsContent: readonly string[]; typeId: string | number | null }): TabState {
+  return { regionLabel: store.tabsContent[0], typeLabel: store.tabsContent[1], typeId: store.typeId }
+}
+
+/** The fields of a list query of the shop `linkId`: the shop prices its numbers, so a price filter or sort needs to know which shop asks. */
+export function listFields(filters: ListFilters, tabs: TabState, extra: Fields | undefined, linkId: string): Fields {
+  return { ...buildListQuery(filters, tabs, extra), link_id: linkId }
+}
+
 /** "notNumber:4,operator:3", "operator:2" or "notNumber:8" → the excluded digit and the carrier. */
 export function parseMoreText(text: string): { not_num: string; operator: string } {
   const parts = text.split(',')

@@ -8,7 +8,7 @@ import { useMainStore } from '@/store'
 import { StorageKeys } from '@/store/storageKeys'
 import type { FilterPayload, PanelIndex } from '@/domain/home/filters'
 import { tailSearch, TOO_SHORT, wholeSearch, type DigitSearch, type SearchType } from '@/domain/home/digitSearch'
-import { ALL_REGIONS, ALL_TYPES, appliedOf, applyFilterEvent, buildListQuery, initialFilters, PAGE_SIZE, type AppliedFilters, type Fields, type ListFilters } from '@/domain/home/listQuery'
+import { ALL_REGIONS, ALL_TYPES, appliedOf, applyFilterEvent, initialFilters, listFields, PAGE_SIZE, tabStateOf, type AppliedFilters, type Fields, type ListFilters } from '@/domain/home/listQuery'
 import { listable, numberPageUrl, type NumberItem } from '@/domain/shared/numberItem'
 import { PagedList, type PageReply } from '@/domain/shared/pagedList'
 import { tellResult } from '@/composables/tellResult'
@@ -86,11 +86,9 @@ export function useNumberList(dataType: Ref<string>, linkId: Ref<string>, layout
     lastExtra = extra
     showLoading({ title: '加载中...', mask: true })
     filters = { ...filters, dataType: dataType.value }
-    const tabs = { regionLabel: store.tabsContent[0], typeLabel: store.tabsContent[1], typeId: store.typeId }
     empty.value = false
     failed.value = false
-    // the shop prices its numbers, so a price filter or sort needs to know which shop asks
-    void list.start({ ...buildListQuery(filters, tabs, extra), link_id: linkId.value }).then((outcome) => {
+    void list.start(listFields(filters, tabStateOf(store), extra, linkId.value)).then((outcome) => {
       if (outcome.kind === 'stale') return
       // every reply and every failure closes the indicator, whatever its code
       hideLoading()
