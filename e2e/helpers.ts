@@ -75,3 +75,27 @@ export async function shoot(page: Page, tile: string): Promise<void> {
   await expect.poll(() => shutter.isEnabled()).toBe(true)
   await shutter.click()
 }
+
+/** A picture the album stand-in hands over, drawn in the page. */
+function albumPicture(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = 640
+    c.height = 480
+    const g = c.getContext('2d')!
+    g.fillStyle = '#2b8a74'
+    g.fillRect(0, 0, 640, 480)
+    g.fillStyle = '#f9e3ba'
+    g.fillRect(200, 120, 240, 240)
+    return c.toDataURL('image/png')
+  })
+}
+
+/** The next photo the page asks for comes from the album: a drawn picture. */
+export async function pickFromAlbum(page: Page): Promise<void> {
+  const picture = await albumPicture(page)
+  await page.evaluate((p) => {
+    window.__device.answer('camera:source', 'album')
+    window.__device.answer('camera:album', p)
+  }, picture)
+}

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E } from './harness'
-import { ACTIVE, activeRoute as route, toast } from './helpers'
+import { ACTIVE, activeRoute as route, pickFromAlbum, toast } from './helpers'
 import { DEMO_USER } from '../sandbox/routes/auth'
 import { MENU_ORDER_ID, SECOND_USER } from '../sandbox/routes/userCentre'
 
@@ -31,29 +31,6 @@ const signedIn = async (mobile = DEMO_USER.mobile, password = DEMO_USER.password
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => window.__device.pressBack())
-}
-
-/** A picture the album stand-in hands over, drawn in the page. */
-function albumPicture(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const c = document.createElement('canvas')
-    c.width = 640
-    c.height = 480
-    const g = c.getContext('2d')!
-    g.fillStyle = '#2b8a74'
-    g.fillRect(0, 0, 640, 480)
-    g.fillStyle = '#f9e3ba'
-    g.fillRect(200, 120, 240, 240)
-    return c.toDataURL('image/png')
-  })
-}
-
-async function pickFromAlbum(page: Page): Promise<void> {
-  const picture = await albumPicture(page)
-  await page.evaluate((p) => {
-    window.__device.answer('camera:source', 'album')
-    window.__device.answer('camera:album', p)
-  }, picture)
 }
 
 describe('user centre', () => {

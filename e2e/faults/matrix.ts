@@ -3,7 +3,7 @@
 // cases of one file run side by side against one sandbox. A case passes when the page threw nothing, left
 // no loading indicator up, is not white, and told the user of the failure (or, on load, still shows at
 // least half of what it shows without the fault).
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useE2E, type E2E, type E2EOptions } from '../harness'
 import { DEMO_USER } from '../../sandbox/routes/auth'
@@ -38,12 +38,18 @@ function recordTold(selector: string): void {
   new MutationObserver(scan).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 }
 
-/** In-flight requests of a page: idle once none has been open for a while. */
+/**
+ * In-flight requests of a page. Settled once none has been open for a while, counted from the ask at the
+ * earliest (a request's event may come after the sandbox answered it), and the page then went idle without
+ * asking anything more: a busy machine may take longer than the quiet time to act on a reply.
+ */
 function trackTraffic(page: Page): { idle(quietMs?: number, timeout?: number): Promise<void> } {
   let open = 0
+  let asked = 0
   let lastChange = Date.now()
   page.on('request', () => {
     open++
+    asked++
     lastChange = Date.now()
   })
   const done = (): void => {
@@ -52,14 +58,23 @@ function trackTraffic(page: Page): { idle(quietMs?: number, timeout?: number): P
   }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
+  async function quiet(quietMs: number, until: number): Promise<void> {
+    const from = Date.now()
+    while (Date.now() < until) {
+      if (open === 0 && Date.now() - Math.max(lastChange, from) >= quietMs) return
+      await page.waitForTimeout(100)
+    }
+    throw new Error('the page kept asking the network')
+  }
   return {
     async idle(quietMs = 800, timeout = 30_000) {
       const until = Date.now() + timeout
-      while (Date.now() < until) {
-        if (open === 0 && Date.now() - lastChange >= quietMs) return
-        await page.waitForTimeout(100)
+      for (;;) {
+        await quiet(quietMs, until)
+        const before = asked
+        await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 5000 })))
+        if (asked === before && open === 0) return
       }
-      throw new Error('the page kept asking the network')
     },
   }
 }
@@ -101,10 +116,17 @@ function caseName(c: Case): string {
 }
 
 let seq = 0
+// of one width: a scripted answer goes to the user agent that contains its tag, and "f1" is inside "f12"
+const nextTag = (kind: 'b' | 'f'): string => `${kind}${String(++seq).padStart(5, '0')}`
 
-/** `options`: the browser of the file (a fake camera for rows that take photos). */
-export function faultMatrix(group: Group, options: E2EOptions = {}): void {
-  const e2e = useE2E(options)
+/**
+ * `options`: the browser of the file (a fake camera for rows that take photos); `config`: scenario values of
+ * the sandbox for the whole group (a group of its own, as they reach every page).
+ */
+export function faultMatrix(group: Group, options: E2EOptions & { config?: Record<string, unknown> } = {}): void {
+  const { config, ...browser } = options
+  const e2e = useE2E(browser)
+  if (config) beforeAll(() => e2e.control('POST', 'config', config))
   const rows = FAULT_ROWS.filter((r) => r.group === group)
   const baselines = new Map<FaultRow, Promise<number>>()
   const resolved = new Map<FaultRow, { query?: string; storage?: Record<string, unknown> }>()
@@ -150,7 +172,7 @@ export function faultMatrix(group: Group, options: E2EOptions = {}): void {
     let b = baselines.get(row)
     if (!b) {
       b = (async () => {
-        const { page, context, traffic, own } = await openCase(row, `b${++seq}`)
+        const { page, context, traffic, own } = await openCase(row, nextTag('b'))
         try {
           await goto(page, row, own)
           await traffic.idle()
@@ -209,10 +231,16 @@ export function faultMatrix(group: Group, options: E2EOptions = {}): void {
     return page.locator(`${ACTIVE} input:not([type=checkbox]):not([type=radio]), ${ACTIVE} textarea`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
   }
 
+  /** Waits (a while at most) for what the checks after it look for: a busy machine may act on a reply after the network went quiet. */
+  async function until(ok: () => Promise<boolean>, ms = 5000): Promise<void> {
+    const end = Date.now() + ms
+    while (!(await ok()) && Date.now() < end) await new Promise((r) => setTimeout(r, 100))
+  }
+
   const cases = casesOf(rows)
   describe.concurrent(`fault matrix: ${group}`, () => {
     it.each(cases.map((c) => [caseName(c), c] as const))('%s', async (_name, c) => {
-      const tag = `f${++seq}`
+      const tag = nextTag('f')
       const { page, context, errors, traffic, own } = await openCase(c.row, tag)
       const ctx: CaseContext = { page, e2e, tag, active: ACTIVE }
       try {
@@ -227,6 +255,7 @@ export function faultMatrix(group: Group, options: E2EOptions = {}): void {
           if (c.kind === 'slow' && !c.call.background) await page.locator('.vm-loading').waitFor({ timeout: 5000 })
           await answered(c, ruleId)
           await traffic.idle()
+          if (c.kind !== 'slow') await until(async () => (await toldSince(page, since)).length > 0 || (await textLength(page)) >= base / 2)
           const told = await toldSince(page, since)
           if (c.kind !== 'slow' && told.length === 0) {
             const len = await textLength(page)
@@ -245,6 +274,7 @@ export function faultMatrix(group: Group, options: E2EOptions = {}): void {
           await answered(c, ruleId)
           await traffic.idle()
           if (c.kind !== 'slow') {
+            await until(async () => (await toldSince(page, since)).length > 0)
             const told = await toldSince(page, since)
             expect(told.length, 'the failed action told the user nothing').toBeGreaterThan(0)
             const texts = told.map((t) => t.text)
@@ -254,7 +284,7 @@ export function faultMatrix(group: Group, options: E2EOptions = {}): void {
           }
         }
         expect(await indicatorUp(page), 'a loading indicator was left up').toBe(false)
-        expect(await isWhite(page), 'a white screen').toBe(false)
+        if (!c.row.blank) expect(await isWhite(page), 'a white screen').toBe(false)
         expect([...errors, ...(await deviceErrors(page))], 'uncaught errors').toEqual([])
       } finally {
         await context.close().catch(() => {})

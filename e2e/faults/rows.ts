@@ -10,14 +10,15 @@ import { shellRows } from './rows/shell'
 import { ordersRows } from './rows/orders'
 import { servicesRows } from './rows/services'
 import { activationRows } from './rows/activation'
+import { downloadRows, helpRows } from './rows/help'
 
-export type Group = 'shell' | 'market' | 'mine' | 'cards' | 'orders' | 'services' | 'activation'
+export type Group = 'shell' | 'market' | 'mine' | 'cards' | 'orders' | 'services' | 'activation' | 'help' | 'download'
 
 export type CallSpec =
   | string
   | {
       path: string
-      server?: 'main' | 'aux' | 'cdn' | 'cloud' | 'web'
+      server?: 'main' | 'aux' | 'cdn' | 'cloud' | 'web' | 'download'
       method?: 'GET' | 'POST'
       /** the body has no envelope (the number record) */
       bare?: true
@@ -49,10 +50,12 @@ export interface FaultRow {
   /** query and user-record values of each case of its own (data that one case's steps use up), made from the case's tag */
   each?(e2e: E2E, tag: string): { query?: string; user?: Record<string, unknown> }
   os?: 'android' | 'ios'
+  /** the page shows nothing by design: an empty page is no white screen */
+  blank?: true
   /** waits for what a normal load shows */
   ready?(c: CaseContext): Promise<void>
   load?: CallSpec[]
   actions?: Action[]
 }
 
-export const FAULT_ROWS: FaultRow[] = [...marketRows, ...mineRows, ...cardsRows, ...shellRows, ...ordersRows, ...servicesRows, ...activationRows]
+export const FAULT_ROWS: FaultRow[] = [...marketRows, ...mineRows, ...cardsRows, ...shellRows, ...ordersRows, ...servicesRows, ...activationRows, ...helpRows, ...downloadRows]

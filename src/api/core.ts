@@ -290,6 +290,16 @@ export function download(key: EndpointKey, opts: DownloadOptions = {}): Promise<
   )
 }
 
+/** A fetch that goes by none of the ways above (a picture the album saves): still unanswered after the delay, it shows the loading text too. */
+export async function withSlowText<T>(work: () => Promise<T>): Promise<T> {
+  const endLoading = beginLoading()
+  try {
+    return await work()
+  } finally {
+    endLoading()
+  }
+}
+
 // ---- the seam the unit-test fake uses ----
 
 type AnyCall = (...args: never[]) => Promise<ApiResult<unknown>>

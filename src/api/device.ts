@@ -1,7 +1,7 @@
 // What the device services ask of servers: the cloud functions and the address of a position.
 import * as v from 'valibot'
 import type { PositionAddress } from '@/platform/services/location'
-import { endpoint, getPlain, postPlain } from './core'
+import { endpoint, getPlain, postPlain, withSlowText } from './core'
 
 const CLOUD_KEYS = { 'version-update': 'versionUpdate', oneclick: 'oneclick', 'standin-identity': 'standinIdentity' } as const
 export type CloudFunction = keyof typeof CLOUD_KEYS
@@ -23,3 +23,17 @@ export const resolvePosition = endpoint('device.resolvePosition', (latitude: num
     ),
   ),
 )
+
+/** A picture from a server, for a local copy; null unless an image came with a 2xx status. */
+export function fetchImage(url: string): Promise<Blob | null> {
+  return withSlowText(async () => {
+    try {
+      const res = await fetch(url, { credentials: 'omit' })
+      if (!res.ok) return null
+      const blob = await res.blob()
+      return blob.type.startsWith('image/') ? blob : null
+    } catch {
+      return null
+    }
+  })
+}

@@ -1,6 +1,7 @@
 // The feedback form: two choices, the description, images uploaded as they are picked, and "提交".
 import { ref, shallowRef } from 'vue'
 import { createProposal, uploadImage } from '@/api/userCentre'
+import { resultMessage } from '@/api/types'
 import { useAction } from '@/composables/useAction'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, onUnload } from '@/platform/router'
@@ -52,7 +53,9 @@ export function useComplaint() {
     if (r.ok && r.success) patch(id, { status: 'done', path: r.data.url })
     else {
       patch(id, { status: 'failed' })
-      showToast({ title: r.ok ? r.msg || '上传失败' : '网络异常，请稍后重试' })
+      // a failure without a reply was told by the call itself
+      const text = resultMessage(r, '上传失败')
+      if (text) showToast({ title: text })
     }
   }
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { saveImageToPhotosAlbum } from './album'
 import { deviceState, installDevicePanel } from '../device'
+import { endSlowLoading, showSlowLoading } from '../feedback'
+
+vi.mock('../feedback', async (actual) => ({ ...(await actual<typeof import('../feedback')>()), showSlowLoading: vi.fn(), endSlowLoading: vi.fn() }))
 
 const panel = installDevicePanel()
 const clicked: string[] = []
@@ -39,6 +42,22 @@ describe('saveImageToPhotosAlbum in the browser', () => {
     expect(await saveImageToPhotosAlbum('https://cdn.example/qr.png')).toBe(false)
     expect(clicked).toEqual([])
     expect(deviceState.log.at(-1)).toMatchObject({ action: 'save:fail' })
+    vi.unstubAllGlobals()
+  })
+
+  it('shows the loading text while the picture is slow to come, and closes it once it came', async () => {
+    vi.useFakeTimers()
+    let answer!: (r: Response) => void
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((r) => (answer = r))))
+    const saving = saveImageToPhotosAlbum('http://cdn.example/qr.svg')
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(showSlowLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(showSlowLoading).toHaveBeenCalledTimes(1)
+    answer(new Response('<svg/>', { headers: { 'content-type': 'image/svg+xml' } }))
+    expect(await saving).toBe(true)
+    expect(endSlowLoading).toHaveBeenCalledTimes(1)
+    vi.useRealTimers()
     vi.unstubAllGlobals()
   })
 

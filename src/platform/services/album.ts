@@ -3,6 +3,7 @@
 import { isNative } from './system'
 import { reportUnavailable } from '../native'
 import { recordDevice, takeAnswer } from '../device'
+import { fetchImage } from '@/api/device'
 
 function download(href: string, name: string): void {
   const a = document.createElement('a')
@@ -19,16 +20,10 @@ function download(href: string, name: string): void {
 async function localCopy(image: string): Promise<{ href: string; size: number; release: () => void } | null> {
   if (/^(data|blob):/i.test(image)) return { href: image, size: image.length, release: () => {} }
   if (!/^https?:\/\//i.test(image)) return null
-  try {
-    const res = await fetch(image, { credentials: 'omit' })
-    if (!res.ok) return null
-    const blob = await res.blob()
-    if (!blob.type.startsWith('image/')) return null
-    const href = URL.createObjectURL(blob)
-    return { href, size: blob.size, release: () => setTimeout(() => URL.revokeObjectURL(href), 1000) }
-  } catch {
-    return null
-  }
+  const blob = await fetchImage(image)
+  if (!blob) return null
+  const href = URL.createObjectURL(blob)
+  return { href, size: blob.size, release: () => setTimeout(() => URL.revokeObjectURL(href), 1000) }
 }
 
 /** Saves an image (a data URL or an http(s) address) to the album; resolves whether it was saved. */
