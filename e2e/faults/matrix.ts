@@ -232,7 +232,7 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
   }
 
   /** Waits (a while at most) for what the checks after it look for: a busy machine may act on a reply after the network went quiet. */
-  async function until(ok: () => Promise<boolean>, ms = 5000): Promise<void> {
+  async function settledOn(ok: () => Promise<boolean>, ms = 5000): Promise<void> {
     const end = Date.now() + ms
     while (!(await ok()) && Date.now() < end) await new Promise((r) => setTimeout(r, 100))
   }
@@ -255,7 +255,7 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
           if (c.kind === 'slow' && !c.call.background) await page.locator('.vm-loading').waitFor({ timeout: 5000 })
           await answered(c, ruleId)
           await traffic.idle()
-          if (c.kind !== 'slow') await until(async () => (await toldSince(page, since)).length > 0 || (await textLength(page)) >= base / 2)
+          if (c.kind !== 'slow') await settledOn(async () => (await toldSince(page, since)).length > 0 || (await textLength(page)) >= base / 2)
           const told = await toldSince(page, since)
           if (c.kind !== 'slow' && told.length === 0) {
             const len = await textLength(page)
@@ -274,7 +274,7 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
           await answered(c, ruleId)
           await traffic.idle()
           if (c.kind !== 'slow') {
-            await until(async () => (await toldSince(page, since)).length > 0)
+            await settledOn(async () => (await toldSince(page, since)).length > 0)
             const told = await toldSince(page, since)
             expect(told.length, 'the failed action told the user nothing').toBeGreaterThan(0)
             const texts = told.map((t) => t.text)
