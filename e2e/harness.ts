@@ -28,6 +28,8 @@ export interface OpenOptions {
   waitSplash?: boolean
   /** added to the user agent: scripted answers with `ua` reach this context only */
   tag?: string
+  /** the position the browser grants the page */
+  geolocation?: { latitude: number; longitude: number }
 }
 
 export interface E2E {
@@ -129,7 +131,8 @@ export function useE2E(options: E2EOptions = {}): E2E {
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
-        permissions: ['clipboard-read', 'clipboard-write', ...(options.camera ? ['camera', 'microphone'] : [])],
+        permissions: ['clipboard-read', 'clipboard-write', ...(options.camera ? ['camera', 'microphone'] : []), ...(opts.geolocation ? ['geolocation'] : [])],
+        geolocation: opts.geolocation,
         // the app tells the OS from the user agent, as a phone's web view would
         userAgent:
           (opts.os === 'ios'

@@ -147,7 +147,7 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
 
   async function openCase(row: FaultRow, tag: string) {
     const own: CaseOwn = row.each?.(e2e, tag) ?? {}
-    const { page, context } = await e2e.open('/__sandbox/log', { waitSplash: false, os: row.os, tag })
+    const { page, context } = await e2e.open('/__sandbox/log', { waitSplash: false, os: row.os, tag, geolocation: row.geolocation })
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
     const traffic = trackTraffic(page)

@@ -50,6 +50,8 @@ export interface FaultRow {
   /** query and user-record values of each case of its own (data that one case's steps use up), made from the case's tag */
   each?(e2e: E2E, tag: string): { query?: string; user?: Record<string, unknown> }
   os?: 'android' | 'ios'
+  /** the position the browser grants the page */
+  geolocation?: { latitude: number; longitude: number }
   /** the page shows nothing by design: an empty page is no white screen */
   blank?: true
   /** waits for what a normal load shows */

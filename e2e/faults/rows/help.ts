@@ -113,6 +113,13 @@ export const helpRows: FaultRow[] = [
       },
     ],
   },
+  // ---- a page nothing opens: it asks for the address of its position and reads no answer ----
+  {
+    group: 'help',
+    route: '/pages/text/text',
+    geolocation: { latitude: 34.76, longitude: 113.65 },
+    load: [{ path: '/geocode/reverse', method: 'GET' }],
+  },
   // ---- the WeChat callback: one call whose reply the page never reads, on a page that shows nothing ----
   {
     group: 'help',
