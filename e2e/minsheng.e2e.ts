@@ -140,6 +140,18 @@ describe('民生通讯 activation', () => {
     await view.locator('[data-test="view-first"]').waitFor()
   })
 
+  it('says so when the number check answers without a verdict or reason', async () => {
+    const page = await openAs('/pages/minsheng/minsheng')
+    const view = active(page)
+    await e2e.control('POST', 'script', { path: '/api/app/ms170/checkBelong', body: { code: 1, msg: '', data: {} }, times: 1 })
+    await view.locator('[data-test="input-mobile"]').fill(UNPAID.mobile)
+    await view.locator('[data-test="submit"]').click()
+    await view.locator('[data-test="notice-ok"]').click()
+    await toast(page, '操作失败，请稍后重试')
+    expect(await view.locator('[data-test="input-mobile"]').inputValue()).toBe(UNPAID.mobile)
+    expect(await page.locator('[data-test="minsheng-active"]').count()).toBe(0)
+  })
+
   it('shows the agreement page', async () => {
     const page = await openAs('/pages/minsheng/minshengProtocol')
     const text = await active(page).locator('[data-test="network-agreement"]').innerText()
