@@ -54,4 +54,15 @@ describe('list query plans', () => {
     runListQuery(db, q)
     expect(db.run).toEqual([alongOrder ? q.sorted?.sql : q.sql])
   })
+
+  it.each([
+    ['a price sort with a region most numbers pass: each arm along its own order', 500_000, false],
+    ['with a rare filter combination: through the filters\' indexes, then sorted', 300, true],
+  ])('%s', (_name, passing, viaFilter) => {
+    const q = built({ province: '河南', type: '10', operator: '2', sort_data: sortBy('money', 'desc') })
+    if (!('arms' in q) || !q.filtered) throw new Error('a price-sorted query with a filtered plan')
+    const db = fakeDb(1_000_000, passing)
+    runListQuery(db, q)
+    expect(db.run).toEqual((viaFilter ? q.filtered.arms : q.arms).map((a) => a.sql))
+  })
 })

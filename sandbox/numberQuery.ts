@@ -33,6 +33,11 @@ export interface MergedQuery {
   offset: number
   limit: number
   rule: ShopRule
+  /**
+   * The same arms read through the filters' own indexes and then sorted, and when to prefer that:
+   * `count` (with its bound last) finds fewer than that many numbers passing the filters.
+   */
+  filtered?: { arms: ListQuery[]; count?: { sql: string; params: (string | number)[] } }
 }
 
 /** `query` null: nothing can match (for example no number source), so the list is empty. */
@@ -80,6 +85,8 @@ function sources(v: unknown): number[] {
 const UNCHANGED = 'upd_w = 0'
 const SOURCE_1 = `dataType = 1 AND ${UNCHANGED}`
 const FACTOR = `dataType = 6 AND update_type IN (2, 4) AND ${UNCHANGED}`
+/** the same conditions kept off the source indexes (a unary plus), so that a filter's own index is read */
+const offIndex = (sql: string): string => sql.replace(/\b(dataType|upd_w) (=|IN)/g, '+$1 $2')
 
 /** A price bound in cents: L ≤ price ≤ H, either side open. */
 interface CentsRange {
@@ -153,6 +160,8 @@ export function buildNumberQuery(f: Record<string, unknown>, rule: ShopRule = { 
   /** a filter with an index of its own that few numbers pass (a phone, its tail, a longer digit run) */
   let narrow = false
   let shortWhole = false
+  /** a filter with an index of its own that may or may not be rare (a region, a pattern type) */
+  let indexed = false
 
   // the sources are added per way of pricing below, so that each can read its own index in order
   const codes = sources(f.dataType)
@@ -211,9 +220,11 @@ export function buildNumberQuery(f: Record<string, unknown>, rule: ShopRule = { 
     else if ('province' in region) {
       where.push('province_code = ?')
       params.push(region.province)
+      indexed = true
     } else {
       where.push(`city_code IN (${region.cities.map(() => '?').join(', ')})`)
       params.push(...region.cities)
+      indexed = true
     }
   }
 
@@ -222,6 +233,7 @@ export function buildNumberQuery(f: Record<string, unknown>, rule: ShopRule = { 
     if (!t || !/^\d{1,9}$/.test(t)) return { ok: false, msg: 'type 无效' }
     where.push('type_id = ?')
     params.push(Number(t))
+    indexed = true
   }
 
   const money = record('money_data', f.money_data)
@@ -297,17 +309,27 @@ export function buildNumberQuery(f: Record<string, unknown>, rule: ShopRule = { 
 
   // sorted by price: each way of pricing read along its own index, then merged
   const take = offset + limit
-  const arms: ListQuery[] = []
-  const arm = (cond: (p: (string | number)[]) => string, order: string): void => {
-    const p = [...params]
-    const c = cond(p)
-    p.push(take)
-    arms.push({ sql: `SELECT ${cols} FROM numbers WHERE ${base} AND ${c} ORDER BY ${keep}${order} LIMIT ?`, params: p })
+  const armsOf = (viaFilter: boolean): ListQuery[] => {
+    const arms: ListQuery[] = []
+    const arm = (cond: (p: (string | number)[]) => string, order: string): void => {
+      const p = [...params]
+      const c = cond(p)
+      p.push(take)
+      const sql = `SELECT ${cols} FROM numbers WHERE ${base} AND ${viaFilter ? offIndex(c) : c} ORDER BY ${viaFilter ? '+' : ''}${order} LIMIT ?`
+      arms.push({ sql, params: p })
+    }
+    arm((p) => `${plain(p)} AND ${rangeSql('price_c', range, p)}`, `price_c ${direction}, id ASC`)
+    if (withSource1) arm(() => SOURCE_1, 'id ASC')
+    if (factor && bottom) arm((p) => `${FACTOR} AND ${rangeSql('bottom_c', bottom, p)}`, `bottom_c ${direction}, id ASC`)
+    return arms
   }
-  arm((p) => `${plain(p)} AND ${rangeSql('price_c', range, p)}`, `price_c ${direction}, id ASC`)
-  if (withSource1) arm(() => SOURCE_1, 'id ASC')
-  if (factor && bottom) arm((p) => `${FACTOR} AND ${rangeSql('bottom_c', bottom, p)}`, `bottom_c ${direction}, id ASC`)
-  return { ok: true, query: { arms, desc, offset, limit, rule } }
+  const merged: MergedQuery = { arms: armsOf(narrow), desc, offset, limit, rule }
+  if (!narrow && indexed) {
+    const p = [...params]
+    const c = offIndex(sourceSql(p))
+    merged.filtered = { arms: armsOf(true), count: { sql: `SELECT count(*) AS n FROM (SELECT 1 FROM numbers WHERE ${base} AND ${c} LIMIT ?)`, params: p } }
+  }
+  return { ok: true, query: merged }
 }
 
 const totals = new WeakMap<object, number>()
@@ -319,17 +341,30 @@ const totals = new WeakMap<object, number>()
  * is cheaper, tells the two cases apart at the cost of that many index entries.
  */
 export function runListQuery(db: Db, q: ListQuery | MergedQuery): unknown[] {
-  if ('arms' in q) return runMerged(q, (sql, params) => db.prepare(sql).all(...params))
+  const totalOf = (): number => {
+    let total = totals.get(db)
+    if (total === undefined) {
+      total = (db.prepare('SELECT count(*) AS n FROM numbers').get() as { n: number }).n
+      totals.set(db, total)
+    }
+    return total
+  }
+  // read in sort order when more numbers than this pass: sorting them would cost more than skipping past
+  const boundFor = (need: number): number => Math.ceil(Math.sqrt((need * totalOf()) / 3))
+  const all = (sql: string, params: (string | number)[]): unknown[] => db.prepare(sql).all(...params)
+  if ('arms' in q) {
+    const f = q.filtered
+    if (f?.count) {
+      const bound = boundFor(q.offset + q.limit)
+      const passing = db.prepare(f.count.sql).get(...f.count.params, bound) as { n: number }
+      if (passing.n < bound) return runMerged({ ...q, arms: f.arms }, all)
+    }
+    return runMerged(q, all)
+  }
   const sorted = q.sorted
   if (!sorted) return db.prepare(q.sql).all(...q.params)
   if (sorted.dense || !sorted.price) return db.prepare(sorted.sql).all(...q.params)
-  let total = totals.get(db)
-  if (total === undefined) {
-    total = (db.prepare('SELECT count(*) AS n FROM numbers').get() as { n: number }).n
-    totals.set(db, total)
-  }
-  // read in sort order when the range holds more than this: sorting it would cost more than skipping past
-  const bound = Math.ceil(Math.sqrt((sorted.need * total) / 3))
+  const bound = boundFor(sorted.need)
   const passing = db
     .prepare('SELECT count(*) AS n FROM (SELECT 1 FROM numbers INDEXED BY numbers_price WHERE status = 1 AND price_c BETWEEN ? AND ? LIMIT ?)')
     .get(sorted.price.lo, sorted.price.hi, bound) as { n: number }

@@ -157,6 +157,18 @@ describe('number list query', () => {
     }
   }, 30_000)
 
+  it('sorts a rare filter combination by price both ways, whichever index it is read through', async () => {
+    const hn = new Set(citiesForLabel('河南')!)
+    const pred = (r: Row): boolean => r.operator === 2 && !r.phone.includes('4') && r.type_id === 10 && hn.has(r.city_code)
+    for (const desc of [false, true]) {
+      const sort = JSON.stringify({ key: 'money', value: desc ? 'desc' : 'asc' })
+      const r = await list({ dataType: '1,2,6,4,23', operator: 2, not_num: 4, type: 10, province: '河南', sort_data: sort })
+      const want = expected((x) => [1, 2, 6, 4, 23].includes(x.dataType) && pred(x), byPrice(desc))
+      expect(want.length).toBeGreaterThan(0)
+      expect(r.data.list.map((x) => x.id)).toEqual(want)
+    }
+  })
+
   it('reads records sent in bracket form', async () => {
     const r = await list({ dataType: '2', 'sort_data[key]': 'money', 'sort_data[value]': 'asc', 'money_data[value]': '100-200' })
     expect(r.data.list.map((x) => x.id)).toEqual(expected((x) => x.dataType === 2 && within(x, 100, 200), byPrice(false)))

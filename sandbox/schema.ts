@@ -141,6 +141,7 @@ CREATE INDEX IF NOT EXISTS numbers_source_id ON numbers(dataType, status, upd_w,
 CREATE INDEX IF NOT EXISTS numbers_province ON numbers(province_code, weight DESC, id, status, dataType, operator, type_id, price_c, upd_w, update_type, bottom_c, phone);
 CREATE INDEX IF NOT EXISTS numbers_rev ON numbers(rev_phone, status, dataType, operator, province_code, city_code, type_id, price_c, upd_w, update_type, bottom_c, weight, id);
 CREATE INDEX IF NOT EXISTS numbers_type ON numbers(type_id, weight DESC, id, status, dataType, operator, province_code, city_code, price_c, upd_w, update_type, bottom_c, phone);
+CREATE INDEX IF NOT EXISTS numbers_type_province ON numbers(type_id, province_code, status, dataType, operator, price_c, upd_w, update_type, bottom_c, phone, weight, id);
 CREATE INDEX IF NOT EXISTS numbers_city ON numbers(city_code, weight DESC, id, status, dataType, operator, type_id, price_c, upd_w, update_type, bottom_c, phone);
 CREATE INDEX IF NOT EXISTS numbers_source ON numbers(dataType, status, weight DESC, id);
 
