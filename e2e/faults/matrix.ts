@@ -188,7 +188,10 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
   }
 
   async function arm(c: Case, tag: string): Promise<number> {
-    const rule = { ...faultRule(c.kind, c.call.bare), path: c.call.path, server: c.call.server, method: c.call.method, ua: `vm-case/${tag}` }
+    const base = faultRule(c.kind, c.call.bare)
+    // a slow answer is no failure: one is enough
+    const times = c.call.repeat && c.kind !== 'slow' ? ((base.times as number | undefined) ?? 1) * c.call.repeat : base.times
+    const rule = { ...base, times, path: c.call.path, server: c.call.server, method: c.call.method, ua: `vm-case/${tag}` }
     const r = await e2e.control<{ code: number; data: { id: number } }>('POST', 'script', rule)
     if (r.code !== 1) throw new Error(`script refused: ${JSON.stringify(r)}`)
     return r.data.id
@@ -274,7 +277,8 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
           await answered(c, ruleId)
           await traffic.idle()
           if (c.kind !== 'slow') {
-            await settledOn(async () => (await toldSince(page, since)).length > 0)
+            // a poll's later asks come one interval after another
+            await settledOn(async () => (await toldSince(page, since)).length > 0, c.call.repeat ? 20_000 : 5000)
             const told = await toldSince(page, since)
             expect(told.length, 'the failed action told the user nothing').toBeGreaterThan(0)
             const texts = told.map((t) => t.text)

@@ -24,6 +24,8 @@ export type CallSpec =
       bare?: true
       /** a call the user did not ask for: a slow one shows no loading text */
       background?: true
+      /** a call the page asks again by itself (a poll): the fault holds for this many asks in a row */
+      repeat?: number
       /** kinds that do not apply to this call, with the reason in a comment */
       skip?: FaultKind[]
     }

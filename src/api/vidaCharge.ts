@@ -20,8 +20,11 @@ const balanceFields = (o: BalanceOrder) => ({
 /** The top-up page's balance order (a header-post call). */
 export const createTopUpOrder = endpoint('vidaCharge.createTopUpOrder', (o: BalanceOrder) => headerPostCall('create_order', balanceFields(o), orderReplySchema))
 
-/** Whether a top-up is paid, asked as the top-up page asks (a direct token GET). */
-export const ifTopUpPaid = endpoint('vidaCharge.ifTopUpPaid', (orderId: string) => tokenGet('if_pay_order', { out_trade_no: orderId }, v.unknown(), { quiet: true }))
+/**
+ * Whether a top-up is paid, asked as the top-up page asks (a direct token GET). Only HTTP 200 is an answer:
+ * an error page's code 0 would read as "not paid yet" and the poll would never say it cannot tell.
+ */
+export const ifTopUpPaid = endpoint('vidaCharge.ifTopUpPaid', (orderId: string) => tokenGet('if_pay_order', { out_trade_no: orderId }, v.unknown(), { quiet: true, only200: true }))
 
 const payPageSchema = v.looseObject({ msg: v.looseObject({ url: v.optional(v.unknown()), orderid: v.pipe(v.union([v.string(), v.number()]), v.transform(String)) }) })
 

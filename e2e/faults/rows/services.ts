@@ -1,6 +1,6 @@
 // Fault-matrix rows of the card services' forms and payments, and the shop's shipment page (see
 // ARCHITECTURE.md, "Tests").
-import type { FaultRow } from '../rows'
+import type { CallSpec, FaultRow } from '../rows'
 import type { CaseContext } from '../matrix'
 import { inPage, tid, waitFor } from '../rowKit'
 import { SEEDED_CARDS, SEEDED_VIDA } from '../../../sandbox/routes/cards'
@@ -12,6 +12,15 @@ const OWN_NUMBER = SEEDED_VIDA.demo[0]
 // a slow reply still lets the unbind go through: those rows unbind a card and a number no other row uses
 const SPARE_CARD = SEEDED_CARDS.demo[1]
 const SPARE_NUMBER = SEEDED_VIDA.demo[1]
+
+// the poll that runs once the QR code shows: failing replies in a row must be told, once
+const PAY_CHECK = {
+  path: '/api/vida/charge/if_pay_order',
+  background: true,
+  repeat: 3,
+  // code 0 is "not paid yet": the poll goes on without a word
+  skip: ['code0'],
+} as const satisfies CallSpec
 
 async function confirmDialog(c: CaseContext): Promise<void> {
   await c.page.locator('.van-dialog__confirm:visible').click()
@@ -110,7 +119,10 @@ export const servicesRows: FaultRow[] = [
     group: 'services',
     route: '/pages/vida/charge',
     signedIn: true,
-    actions: [{ name: '立即支付', calls: ['/api/vida/charge/create_order'], run: (c) => inPage(c, tid('vida-charge-pay')).click() }],
+    actions: [
+      { name: '立即支付', calls: ['/api/vida/charge/create_order'], run: (c) => inPage(c, tid('vida-charge-pay')).click() },
+      { name: '立即支付 → 支付结果', calls: [PAY_CHECK], run: (c) => inPage(c, tid('vida-charge-pay')).click() },
+    ],
   },
   {
     group: 'services',
@@ -118,7 +130,10 @@ export const servicesRows: FaultRow[] = [
     signedIn: true,
     ready: (c) => waitFor(c, tid('vida-pay-method')),
     load: ['/api/vida/user/mobile_msg'],
-    actions: [{ name: '立即支付', calls: ['/api/vida/charge/create_order'], run: (c) => inPage(c, tid('vida-pay-pay')).click() }],
+    actions: [
+      { name: '立即支付', calls: ['/api/vida/charge/create_order'], run: (c) => inPage(c, tid('vida-pay-pay')).click() },
+      { name: '立即支付 → 支付结果', calls: [PAY_CHECK], run: (c) => inPage(c, tid('vida-pay-pay')).click() },
+    ],
   },
   {
     group: 'services',
