@@ -269,7 +269,7 @@ export function faultMatrix(group: Group, options: E2EOptions & { config?: Recor
           await traffic.idle()
           if (c.row.ready) await c.row.ready(ctx)
           if (c.action.prepare) await c.action.prepare(ctx)
-          typed = await inputsOf(page)
+          typed = c.action.typed ?? (await inputsOf(page))
           since = Date.now()
           ruleId = await arm(c, tag)
           await c.action.run(ctx)

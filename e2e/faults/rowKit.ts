@@ -1,6 +1,7 @@
 // What the rows of the fault matrix share: selectors inside the shown page and the steps several rows take.
 import type { E2E } from '../harness'
 import type { CaseContext } from './matrix'
+import type { CallSpec } from './rows'
 
 export const inPage = (c: CaseContext, sel: string) => c.page.locator(`${c.active} ${sel}`)
 export const tid = (name: string) => `[data-test="${name}"]`
@@ -43,3 +44,18 @@ export async function fillDeliveryForm(c: CaseContext): Promise<void> {
 }
 
 export const waitFor = (c: CaseContext, sel: string) => inPage(c, sel).first().waitFor()
+
+// the poll that runs once the QR code shows: failing replies in a row must be told, once
+export const PAY_CHECK = {
+  path: '/api/vida/charge/if_pay_order',
+  background: true,
+  repeat: 3,
+  // code 0 is "not paid yet": the poll goes on without a word
+  skip: ['code0'],
+} as const satisfies CallSpec
+
+/** Pays in the open payment sheet with the browser's wallet, whose own sheet then says 支付. */
+export async function payInSheet(c: CaseContext): Promise<void> {
+  await c.page.locator(tid('pay-sheet-pay')).click()
+  await c.page.locator('[data-test="payment-sheet"] button:has-text("支付")').click()
+}

@@ -38,6 +38,8 @@ export interface Action {
   prepare?(c: CaseContext): Promise<void>
   /** the tap (and any dialog) that sends the calls */
   run(c: CaseContext): Promise<void>
+  /** what the fields must hold after a failure, when the run itself types (else what `prepare` left) */
+  typed?: string[]
 }
 
 export interface FaultRow {

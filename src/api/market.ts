@@ -22,7 +22,8 @@ export const checkPublished = endpoint('market.checkPublished', (phone: string) 
 
 /** The number information lookup (the recharge page); its success code is 200. */
 export const getNumberBaseInfo = endpoint('market.getNumberBaseInfo', (mobile: string) =>
-  postPlain('get_mobile_base_info', { mobile }, v.unknown(), { success: (code) => code === 200 }),
+  // an error page's envelope is no verdict on the number: only an HTTP 200 reply may empty it
+  postPlain('get_mobile_base_info', { mobile }, v.unknown(), { success: (code) => code === 200, only200: true }),
 )
 
 /** The carrier and region of a number for the publish form: read from `data` whatever the code or status. */

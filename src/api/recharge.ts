@@ -45,6 +45,8 @@ export const investMoney = endpoint('recharge.investMoney', (o: RechargeOrder & 
       channel_type_name: 'QelvanApp', device_channel: 'app',
     },
     orderReplySchema,
+    // an error page's envelope is not the carrier's "maintenance" answer: it must not empty the number
+    { only200: true },
   ),
 )
 
@@ -57,6 +59,7 @@ export const createVirtualOrder = endpoint('recharge.createVirtualOrder', (o: Re
       type_name: 'QelvanApp', device_channel: 'app',
     },
     orderReplySchema,
+    { only200: true },
   ),
 )
 

@@ -1,8 +1,8 @@
 // Fault-matrix rows of the card services' forms and payments, and the shop's shipment page (see
 // ARCHITECTURE.md, "Tests").
-import type { CallSpec, FaultRow } from '../rows'
+import type { FaultRow } from '../rows'
 import type { CaseContext } from '../matrix'
-import { inPage, tid, waitFor } from '../rowKit'
+import { inPage, PAY_CHECK, tid, waitFor } from '../rowKit'
 import { SEEDED_CARDS, SEEDED_VIDA } from '../../../sandbox/routes/cards'
 import { MENU_ORDER_ID } from '../../../sandbox/routes/userCentre'
 
@@ -13,17 +13,20 @@ const OWN_NUMBER = SEEDED_VIDA.demo[0]
 const SPARE_CARD = SEEDED_CARDS.demo[1]
 const SPARE_NUMBER = SEEDED_VIDA.demo[1]
 
-// the poll that runs once the QR code shows: failing replies in a row must be told, once
-const PAY_CHECK = {
-  path: '/api/vida/charge/if_pay_order',
-  background: true,
-  repeat: 3,
-  // code 0 is "not paid yet": the poll goes on without a word
-  skip: ['code0'],
-} as const satisfies CallSpec
-
 async function confirmDialog(c: CaseContext): Promise<void> {
   await c.page.locator('.van-dialog__confirm:visible').click()
+}
+
+async function repairOrder(c: CaseContext): Promise<void> {
+  await inPage(c, tid('repair-name')).fill('张三')
+  await inPage(c, tid('repair-phone')).fill('13912345678')
+  await inPage(c, tid('repair-region')).click()
+  await c.page.locator('.van-picker').waitFor()
+  await c.page.click('.van-picker__confirm')
+  await c.page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
+  await inPage(c, tid('repair-address')).fill('花园路1号')
+  await inPage(c, tid('repair-submit')).click()
+  await c.page.locator(tid('pay-sheet')).waitFor()
 }
 
 export const servicesRows: FaultRow[] = [
@@ -144,17 +147,7 @@ export const servicesRows: FaultRow[] = [
       {
         name: '提交订单 → 立即支付',
         calls: ['/api/vida/repair/h5_submit_order'],
-        async prepare(c) {
-          await inPage(c, tid('repair-name')).fill('张三')
-          await inPage(c, tid('repair-phone')).fill('13912345678')
-          await inPage(c, tid('repair-region')).click()
-          await c.page.locator('.van-picker').waitFor()
-          await c.page.click('.van-picker__confirm')
-          await c.page.locator('.van-popup .van-picker').waitFor({ state: 'hidden' })
-          await inPage(c, tid('repair-address')).fill('花园路1号')
-          await inPage(c, tid('repair-submit')).click()
-          await c.page.locator(tid('pay-sheet')).waitFor()
-        },
+        prepare: repairOrder,
         run: (c) => c.page.locator(tid('pay-sheet-pay')).click(),
       },
     ],
