@@ -2,6 +2,7 @@
 import type { E2E } from '../harness'
 import type { CaseContext } from './matrix'
 import type { CallSpec } from './rows'
+import { pickRegion } from '../helpers'
 
 export const inPage = (c: CaseContext, sel: string) => c.page.locator(`${c.active} ${sel}`)
 export const tid = (name: string) => `[data-test="${name}"]`
@@ -34,10 +35,7 @@ export async function smsCodeOf(e2e: E2E, mobile: string, purpose: string): Prom
 export async function fillDeliveryForm(c: CaseContext): Promise<void> {
   await inPage(c, `${tid('field-name')} input`).fill('张三')
   await inPage(c, `${tid('field-tel')} input`).fill('13912345678')
-  await inPage(c, tid('field-region')).click()
-  await c.page.locator('.van-picker').waitFor()
-  await c.page.click('.van-picker__confirm')
-  await c.page.locator('.van-popup').first().waitFor({ state: 'hidden' })
+  await pickRegion(c.page, `${c.active} ${tid('field-region')}`)
   await inPage(c, `${tid('field-detail')} input`).fill('花园路1号')
   // an empty remark becomes "无" when the order goes
   await inPage(c, `${tid('field-remark')} input`).fill('请工作日送达')

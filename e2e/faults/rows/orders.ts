@@ -1,6 +1,7 @@
 // Fault-matrix rows of orders and addresses (see ARCHITECTURE.md, "Tests").
 import type { FaultRow } from '../rows'
 import { inPage, tid, waitFor } from '../rowKit'
+import { pickRegion } from '../../helpers'
 import { MENU_ORDER_ID } from '../../../sandbox/routes/userCentre'
 
 export const ordersRows: FaultRow[] = [
@@ -75,10 +76,7 @@ export const ordersRows: FaultRow[] = [
         async prepare(c) {
           await inPage(c, `${tid('site-name')} input`).fill('王五')
           await inPage(c, `${tid('site-mobile')} input`).fill('13712345678')
-          await inPage(c, tid('site-region')).click()
-          await c.page.locator('.van-picker').waitFor()
-          await c.page.click('.van-picker__confirm')
-          await c.page.locator('.van-popup').first().waitFor({ state: 'hidden' })
+          await pickRegion(c.page, `${c.active} ${tid('site-region')}`)
           await inPage(c, `${tid('site-position')} textarea`).fill('科技园南区1栋')
         },
         run: (c) => inPage(c, tid('site-save')).click(),
