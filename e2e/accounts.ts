@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import type { E2E } from './harness'
 import { stored as storedValue } from './helpers'
 
-export { ACTIVE, activeRoute } from './helpers'
+export { ACTIVE, activeRoute, toast } from './helpers'
 export const DEMO_MOBILE = '13800138000'
 export const SECOND_MOBILE = '13900139000'
 
@@ -35,7 +35,5 @@ export async function openAs(
   const { page } = await e2e.open(path, { storage, waitSplash: opts.waitSplash })
   return page
 }
-
-export const toast = (page: Page, text: string) => page.locator('.vm-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 })
 
 export const stored = <T = Record<string, unknown>>(page: Page, key: string): Promise<T | null> => storedValue<T | null>(page, key)

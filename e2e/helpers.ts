@@ -14,7 +14,7 @@ export const inPage = (page: Page, selector: string): Locator => page.locator(`$
 export const activeRoute = (page: Page): Promise<string | null> => page.locator(ACTIVE).getAttribute('data-route')
 
 /** Waits for a toast with `text`; resolves whether it carries an icon. */
-export async function toast(page: Page, text: string, timeout = 5000): Promise<boolean> {
+export async function toast(page: Page, text: string, timeout = 8000): Promise<boolean> {
   const el = page.locator('.vm-toast', { hasText: text }).last()
   await el.waitFor({ state: 'visible', timeout })
   return (await el.locator('.van-toast__icon').count()) > 0
