@@ -27,14 +27,28 @@ describe('first load', () => {
     await page.waitForFunction(() => Number(document.querySelector('[data-test="number-list"]')?.getAttribute('data-count') ?? 0) > 0)
     const code = requests.filter((r) => ['script', 'stylesheet'].includes(r.resourceType()) && r.url().startsWith(e2e.url))
     expect(files(code, /first-screen-.*\.js$/)).toHaveLength(1)
-    // no page chunks beyond the first screen's, no router, no toast parts
-    expect(files(code, /\.js$/).filter((p) => !/\/(index|first-screen|rolldown-runtime)-/.test(p))).toEqual([])
+    // no page chunks beyond the first screen's, no bundler helpers, no router, no toast parts
+    expect(files(code, /\.js$/).filter((p) => !/\/(index|first-screen)-/.test(p))).toEqual([])
     for (const r of code) expect(encodings.get(r.url())).toBe('br')
 
     const configs = await e2e.log({ since, path: '/api/Beautiful/getConfig' })
     expect(configs.map((c) => c.query.link_id)).toEqual(['12'])
     const asked = requests.find((r) => r.url().includes('/api/Beautiful/getConfig'))
     expect(await asked?.frame().evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('getConfig'))?.initiatorType)).toBe('link')
+  })
+
+  it('the launch asks for an update once, after the first numbers are drawn', async () => {
+    const since = await e2e.lastSeq()
+    const { page } = await watched('/')
+    const asks = async () => (await e2e.log({ since, server: 'cloud', path: '/version-update' })).filter((l) => l.method === 'POST').length
+    await expect.poll(asks).toBe(1)
+    await e2e.quiet(page)
+    expect(await asks()).toBe(1)
+    const order = await page.evaluate(() => ({
+      drawn: performance.getEntriesByName('vm:list-append').map((e) => e.startTime + e.duration)[0],
+      asked: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/version-update'))?.startTime,
+    }))
+    expect(order.asked).toBeGreaterThanOrEqual(order.drawn)
   })
 
   it('a page opened first fetches nothing of the home page ahead, and the router comes with the first navigation', async () => {

@@ -6,6 +6,7 @@ import { closeSplash } from '@/platform/services/app'
 import { onPushMessage, pushTarget } from '@/platform/services/push'
 import { readAppInfo } from '@/platform/services/system'
 import { checkForUpdate } from '@/platform/update/launchCheck'
+import { afterFirstScreen } from '@/platform/firstScreenUp'
 
 export const SPLASH_DELAY = 2000
 
@@ -20,8 +21,9 @@ export function onLaunch(): void {
   if (launched) return
   launched = true
   recordDevice('app', 'launch')
-  // these three do not wait for each other (the version is read before the app mounts)
-  void readAppInfo().then(({ version }) => checkForUpdate(version))
+  // these three do not wait for each other (the version is read before the app mounts); the update
+  // question waits for the first screen's numbers, at most until the splash closes
+  afterFirstScreen(() => void readAppInfo().then(({ version }) => checkForUpdate(version)), SPLASH_DELAY)
   onPushMessage(onPush)
   setTimeout(closeSplash, SPLASH_DELAY)
 }

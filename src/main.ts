@@ -17,6 +17,7 @@ import { useMainStore } from './store'
 import { HOME_ROUTE } from './pages'
 import { hasPrivacyConsent } from './platform/services/consent'
 import { askFirstScreenAhead } from './api/firstScreen'
+import { awaitFirstScreen } from './platform/firstScreenUp'
 import { linkIdOf } from './domain/home/shopConfig'
 import { tabStateOf } from './domain/home/listQuery'
 import 'vant/es/style/base.css'
@@ -52,7 +53,10 @@ if (handedToBrowser(location.hash.slice(1))) history.replaceState(null, '', loca
 openInitialPage()
 // the home page's first calls go now, not once its page is made (without consent another page shows)
 const first = currentPage()
-if (first?.route === HOME_ROUTE && hasPrivacyConsent()) askFirstScreenAhead(linkIdOf(first.query.id), () => tabStateOf(useMainStore()))
+if (first?.route === HOME_ROUTE && hasPrivacyConsent()) {
+  askFirstScreenAhead(linkIdOf(first.query.id), () => tabStateOf(useMainStore()))
+  awaitFirstScreen()
+}
 // 6: mount, once the installed version is known: the request layer reports it from the first request on
 void readAppInfo().then((info) => {
   Object.assign(getApp(), { version: info.version, versionNum: info.versionCode })

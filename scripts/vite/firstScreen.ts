@@ -2,23 +2,48 @@ import type { Plugin } from 'vite'
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>
-  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean; code: string | null; exports?: readonly string[] } | null
 }
 
-// a library's index that re-exports all its parts: what is used of it is known only after tree shaking
+// a library's index that re-exports all its parts: a module reaches only the parts it names
 const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-const RUNTIME = /rolldown[\\/:]runtime/
+const FROM_BARREL = /import\s*\{([^}]*)\}\s*from\s*["']vant["']/g
 
-/** Every module `from` reaches by static imports (not through a barrel). */
+/** The barrel's parts by the names they export. */
+function barrelParts(graph: ModuleGraph, barrel: string): Map<string, string> {
+  const parts = new Map<string, string>()
+  for (const part of graph.getModuleInfo(barrel)?.importedIds ?? []) {
+    for (const name of graph.getModuleInfo(part)?.exports ?? []) parts.set(name, part)
+  }
+  return parts
+}
+
+/** The barrel's parts that a module names in its imports from it. */
+function namedParts(code: string, parts: Map<string, string>): string[] {
+  const ids: string[] = []
+  for (const m of code.matchAll(FROM_BARREL)) {
+    for (const spec of m[1].split(',')) {
+      const id = parts.get(spec.trim().split(/\s+as\s+/)[0])
+      if (id) ids.push(id)
+    }
+  }
+  return ids
+}
+
+/** Every module `from` reaches by static imports (through a barrel, only to the parts named). */
 function reach(graph: ModuleGraph, from: string[]): Set<string> {
   const seen = new Set<string>()
   const todo = [...from]
+  let parts: Map<string, string> | undefined
   while (todo.length) {
     const id = todo.pop() as string
     if (seen.has(id)) continue
     seen.add(id)
-    if (BARREL.test(id)) continue
-    for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) todo.push(dep)
+    const info = graph.getModuleInfo(id)
+    for (const dep of info?.importedIds ?? []) {
+      if (!BARREL.test(dep)) todo.push(dep)
+      else todo.push(...namedParts(info?.code ?? '', (parts ??= barrelParts(graph, dep))))
+    }
   }
   return seen
 }
@@ -73,7 +98,7 @@ export function firstScreenChunk(opts: FirstScreen): Plugin {
               codeSplitting: {
                 groups: [
                   // named like the entry, so it is the entry's chunk
-                  group('index', (id) => initial.has(id) || RUNTIME.test(id)),
+                  group('index', (id) => initial.has(id)),
                   group('first-screen', (id) => members.has(id)),
                 ],
               },
