@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => {
       firstScreenChunk({
         page: 'src/pages/index/index.vue',
         otherPage: /^#\/pages\/(?!index\/index)/,
+        otherPages: 'src/pageFiles.ts',
         // the shop configuration, which the number list waits for (as useShop asks for it)
         requests: [(query, origin) => `${origin}/api/Beautiful/getConfig?link_id=${encodeURIComponent(query.get('id') || '600')}`],
         origin: env.VITE_URL || undefined,

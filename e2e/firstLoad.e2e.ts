@@ -24,8 +24,10 @@ describe('first load', () => {
   it('the home page comes in one wave, compressed; the configuration is asked once, while the document is read', async () => {
     const since = await e2e.lastSeq()
     const { page, requests, encodings } = await watched('/?id=12')
-    await page.waitForFunction(() => Number(document.querySelector('[data-test="number-list"]')?.getAttribute('data-count') ?? 0) > 0)
-    const code = requests.filter((r) => ['script', 'stylesheet'].includes(r.resourceType()) && r.url().startsWith(e2e.url))
+    // what was asked before the first numbers were drawn
+    await page.waitForFunction(() => performance.getEntriesByName('vm:list-append').length > 0)
+    const drawnAt = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByName('vm:list-append').map((e) => e.startTime + e.duration)[0])
+    const code = requests.filter((r) => ['script', 'stylesheet'].includes(r.resourceType()) && r.url().startsWith(e2e.url) && !(r.timing().startTime > drawnAt))
     expect(files(code, /first-screen-.*\.js$/)).toHaveLength(1)
     // no page chunks beyond the first screen's, no bundler helpers, no router, no toast parts
     expect(files(code, /\.js$/).filter((p) => !/\/(index|first-screen)-/.test(p))).toEqual([])
@@ -51,12 +53,14 @@ describe('first load', () => {
     expect(order.asked).toBeGreaterThanOrEqual(order.drawn)
   })
 
-  it('a page opened first fetches nothing of the home page ahead, and the router comes with the first navigation', async () => {
+  it('a page opened first fetches nothing of the home page ahead but the other pages\' table, and the router comes with the first navigation', async () => {
     const since = await e2e.lastSeq()
     const { page, requests } = await watched('/#/pages/Mylike/Mylike')
     await page.waitForSelector(`${ACTIVE}[data-route="pages/Mylike/Mylike"]`)
     await page.waitForLoadState('networkidle')
     expect(files(requests, /first-screen-/)).toEqual([])
+    // the other pages' table is fetched ahead, with the entry
+    expect(files(requests, /pageFiles-.*\.js$/)).toHaveLength(1)
     expect(await e2e.log({ since, path: '/api/Beautiful/getConfig' })).toEqual([])
     expect(files(requests, /memoryRouter-/)).toEqual([])
 

@@ -17,7 +17,8 @@ import { useMainStore } from './store'
 import { HOME_ROUTE } from './pages'
 import { hasPrivacyConsent } from './platform/services/consent'
 import { askFirstScreenAhead } from './api/firstScreen'
-import { awaitFirstScreen } from './platform/firstScreenUp'
+import { afterFirstScreen, awaitFirstScreen } from './platform/firstScreenUp'
+import { SPLASH_DELAY } from './launch'
 import { linkIdOf } from './domain/home/shopConfig'
 import { tabStateOf } from './domain/home/listQuery'
 import 'vant/es/style/base.css'
@@ -57,6 +58,8 @@ if (first?.route === HOME_ROUTE && hasPrivacyConsent()) {
   askFirstScreenAhead(linkIdOf(first.query.id), () => tabStateOf(useMainStore()))
   awaitFirstScreen()
 }
+// the other pages' table, so that opening one waits for its own files only
+afterFirstScreen(() => void import('./pageFiles').catch(() => {}), SPLASH_DELAY)
 // 6: mount, once the installed version is known: the request layer reports it from the first request on
 void readAppInfo().then((info) => {
   Object.assign(getApp(), { version: info.version, versionNum: info.versionCode })

@@ -111,14 +111,15 @@ export type PageRoute = (typeof table)[number][0]
 /** "/" (the home page), a route, or a route with its query text. */
 export type RouteUrl = '/' | `/${PageRoute}` | `/${PageRoute}?${string}`
 
-// every page is its own lazily loaded chunk
-const pageModules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
+/** The file of a route's page. */
+export function pageFileOf(route: string): string {
+  return route === UPGRADE_ROUTE ? './pages/app-update/upgrade-popup.vue' : `./pages/${route.replace(/^pages\//, '')}.vue`
+}
 
+// every page is its own lazily loaded chunk; the table of the others loads with the first of them
 function loader(route: string): () => Promise<Component> {
-  const file = route === UPGRADE_ROUTE ? './pages/app-update/upgrade-popup.vue' : `./pages/${route.replace(/^pages\//, '')}.vue`
-  const load = pageModules[file]
-  if (!load) throw new Error(`page file missing for ${route}: ${file}`)
-  return () => load().then((m) => m.default)
+  if (route === HOME_ROUTE) return () => import('./pages/index/index.vue').then((m) => m.default)
+  return () => import('./pageFiles').then((m) => m.loadPageFile(pageFileOf(route)))
 }
 
 export const pageTable: PageDef[] = (table as ReadonlyArray<readonly [string, string, Extra?]>).map(([path, title, extra]) => ({

@@ -53,6 +53,8 @@ export interface FirstScreen {
   page: string
   /** addresses (location.hash) that open another page first: they fetch nothing of the first screen ahead */
   otherPage: RegExp
+  /** the module that loads the other pages (the end of its path): those addresses fetch it ahead instead */
+  otherPages?: string
   /**
    * Requests the page makes first, fetched while the document is read. Each gives the request's address
    * from the page address's query (the hash's query over the page's own) and the main server's origin;
@@ -145,10 +147,13 @@ export function firstScreenChunk(opts: FirstScreen): Plugin {
           ? JSON.stringify(opts.origin)
           : `(location.port?location.protocol+'//'+location.hostname+':'+(${JSON.stringify(opts.sandboxPort ?? '')}||location.port):'http://127.0.0.1:8080')`
         const requests = `[${(opts.requests ?? []).map((f) => f.toString()).join(',')}]`
+        const others = Object.values(bundle).find((c) => c.type === 'chunk' && !!opts.otherPages && !!c.facadeModuleId?.replace(/\\/g, '/').endsWith(opts.otherPages))
+        const otherLinks = others ? [{ rel: 'modulepreload', href: base + others.fileName }] : []
         // only when the address opens the first screen: a link to another page fetches none of it
         const code =
-          `(function(){if(${opts.otherPage.toString()}.test(location.hash))return;` +
+          `(function(){` +
           `var add=function(a){var l=document.createElement('link');Object.assign(l,a);l.crossOrigin='anonymous';document.head.appendChild(l)};` +
+          `if(${opts.otherPage.toString()}.test(location.hash))return ${JSON.stringify(otherLinks)}.forEach(add);` +
           `${JSON.stringify(links)}.forEach(add);` +
           `var h=location.hash,i=h.indexOf('?'),q=new URLSearchParams(location.search);` +
           `new URLSearchParams(i<0?'':h.slice(i+1)).forEach(function(v,k){q.set(k,v)});` +
