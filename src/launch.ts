@@ -3,7 +3,7 @@ import { navigateTo, uncheckedRoute } from '@/platform/router'
 import { handedToBrowser } from '@/platform/outsideLink'
 import { recordDevice } from '@/platform/device'
 import { closeSplash } from '@/platform/services/app'
-import { onPushMessage, pushTarget } from '@/platform/services/push'
+import { onPushMessage } from '@/platform/services/push'
 import { readAppInfo } from '@/platform/services/system'
 import { checkForUpdate } from '@/platform/update/launchCheck'
 import { afterFirstScreen } from '@/platform/firstScreenUp'
@@ -11,8 +11,12 @@ import { afterFirstScreen } from '@/platform/firstScreenUp'
 export const SPLASH_DELAY = 2000
 
 function onPush(message: unknown): void {
-  const target = uncheckedRoute(pushTarget(message) ?? '')
-  if (target && !handedToBrowser(target)) void navigateTo(target)
+  void import('@/platform/services/pushTarget')
+    .then(({ pushTarget }) => {
+      const target = uncheckedRoute(pushTarget(message) ?? '')
+      if (target && !handedToBrowser(target)) void navigateTo(target)
+    })
+    .catch(() => {})
 }
 
 let launched = false

@@ -2,7 +2,6 @@
 import { hosts, settings } from './hosts'
 import { formatTime } from '@/domain/shared/time'
 import { CDN_SUFFIX } from '@/domain/shared/images'
-import { getShareProviders, launchMiniProgram } from '@/platform/services/share'
 import { reportUnavailable } from '@/platform/native'
 
 export const URL = hosts.main
@@ -35,12 +34,12 @@ export function isWeiXinLogin(): boolean {
 
 /** Launches a WeChat mini program through the share service; without WeChat nothing happens. */
 export function navigateToMiniProgram(appId: string, path: string): Promise<void> {
-  return getShareProviders().then(
-    (providers) => {
+  // the share service loads with its first use
+  return import('@/platform/services/share').then(({ getShareProviders, launchMiniProgram }) =>
+    getShareProviders().then((providers) => {
       const weixin = (providers ?? []).filter((p) => p.id === 'weixin').pop()
       if (weixin) launchMiniProgram({ id: appId, path, type: '2' })
       else if (providers === null) reportUnavailable('miniProgram')
-    },
-    () => {},
-  )
+    }),
+  ).catch(() => {})
 }

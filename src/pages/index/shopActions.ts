@@ -1,20 +1,24 @@
 // "复制链接", "下载号单" and the home page's back key.
 import { URL } from '@/common/common'
 import { downloadNumberList } from '@/api/shop'
+import { NETWORK_FAILURE_TEXT } from '@/api/core'
 import { onDeviceEvent } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
 import { quitApp } from '@/platform/services/app'
-import { setClipboardData } from '@/platform/services/clipboard'
-import { shareWithSystem } from '@/platform/services/share'
 import { StorageKeys } from '@/store/storageKeys'
 import { createBackKeyRule } from '@/domain/home/backKey'
 import { shareLink } from '@/domain/home/shopConfig'
 
 export function share(): void {
   const link = shareLink(URL, getStorageSync<string | number>(StorageKeys.link_id))
-  setClipboardData({ data: link, success: () => showToast({ title: '已复制分享链接到剪切板！', icon: 'success' }) })
-  shareWithSystem({ summary: 'Velmora', href: link })
+  // the clipboard and the share sheet load with the first tap, not with the home page
+  void Promise.all([import('@/platform/services/clipboard'), import('@/platform/services/share')])
+    .then(([clipboard, sheet]) => {
+      clipboard.setClipboardData({ data: link, success: () => showToast({ title: '已复制分享链接到剪切板！', icon: 'success' }) })
+      sheet.shareWithSystem({ summary: 'Velmora', href: link })
+    })
+    .catch(() => showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' }))
 }
 
 /** The number list file, kept in the app's file area; nothing is shown either way. */

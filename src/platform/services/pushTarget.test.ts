@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pushTarget } from './push'
+import { pushTarget } from './pushTarget'
 
 describe('pushTarget', () => {
   it.each([
