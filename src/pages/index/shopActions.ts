@@ -1,7 +1,7 @@
 // "复制链接", "下载号单" and the home page's back key.
 import { URL } from '@/common/common'
 import { downloadNumberList } from '@/api/shop'
-import { NETWORK_FAILURE_TEXT } from '@/api/core'
+import { NETWORK_FAILURE_TEXT } from '@/api/types'
 import { onDeviceEvent } from '@/platform/device'
 import { showToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
