@@ -39,18 +39,20 @@ describe('first load', () => {
     expect(await asked?.frame().evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('getConfig'))?.initiatorType)).toBe('link')
   })
 
-  it('the launch asks for an update once, after the first numbers are drawn', async () => {
+  it('the launch asks for an update once and the shop logo loads, both after the first numbers are drawn', async () => {
     const since = await e2e.lastSeq()
     const { page } = await watched('/')
     const asks = async () => (await e2e.log({ since, server: 'cloud', path: '/version-update' })).filter((l) => l.method === 'POST').length
     await expect.poll(asks).toBe(1)
+    await page.waitForFunction(() => (document.querySelector('[data-test="shop-logo"]') as HTMLImageElement | null)?.naturalWidth)
     await e2e.quiet(page)
     expect(await asks()).toBe(1)
-    const order = await page.evaluate(() => ({
-      drawn: performance.getEntriesByName('vm:list-append').map((e) => e.startTime + e.duration)[0],
-      asked: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/version-update'))?.startTime,
-    }))
-    expect(order.asked).toBeGreaterThanOrEqual(order.drawn)
+    const order = await page.evaluate(() => {
+      const asked = (part: string) => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes(part))?.startTime
+      return { drawn: performance.getEntriesByName('vm:list-append').map((e) => e.startTime + e.duration)[0], update: asked('/version-update'), logo: asked('/logo-') }
+    })
+    expect(order.update).toBeGreaterThanOrEqual(order.drawn)
+    expect(order.logo).toBeGreaterThanOrEqual(order.drawn)
   })
 
   it('a page opened first fetches nothing of the home page ahead but the other pages\' table, and the router comes with the first navigation', async () => {
