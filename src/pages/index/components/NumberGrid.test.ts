@@ -20,7 +20,7 @@ const base: NumberItem = { phone: '13912348888', mobile_type: '8888', position: 
 
 function grid(items: NumberItem[], background = '') {
   return mount(NumberGrid, {
-    props: { source: { items, empty: false }, pricing: shop, background, scrollEl: document.createElement('div'), startMargin: 0 },
+    props: { source: { items, empty: false }, pricing: shop, background, scrollEl: document.createElement('div'), startMargin: 0, ahead: true },
   })
 }
 
