@@ -26,6 +26,11 @@ async function listSettled(page: Page): Promise<void> {
 }
 
 
+/** Waits until the list holds more than `n` numbers: the asked page is in, not only its request out. */
+async function countAbove(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((n) => Number(document.querySelector('[data-test="number-list"]')?.getAttribute('data-count')) > n, n)
+}
+
 async function listAsks(since: number): Promise<LogEntry[]> {
   return e2e.log({ since, path: LIST })
 }
@@ -172,9 +177,11 @@ describe('paging', () => {
     let since = await e2e.lastSeq()
     await scrollToEnd(page)
     await waitForAsks(since, 1)
+    await countAbove(page, 50)
     await listSettled(page)
     await scrollToEnd(page)
     await waitForAsks(since, 2)
+    await countAbove(page, 100)
     await listSettled(page)
     const pages = await listAsks(since)
     expect(pages.map((a) => a.query.offset)).toEqual(['50', '100'])
@@ -187,6 +194,11 @@ describe('paging', () => {
     await page.evaluate(() => ((document.querySelector('section.vm-page[data-active="1"] .vm-page__body') as HTMLElement).scrollTop = 0))
     await search(page, '888')
     await waitForAsks(since, 1)
+    // the search's own rows are drawn, not the old list's
+    await page.waitForFunction(() => {
+      const cells = [...document.querySelectorAll('[data-test="number-cell"]')]
+      return cells.length > 0 && cells.every((el) => (el.getAttribute('data-phone') ?? '').endsWith('888'))
+    })
     await listSettled(page)
     await scrollToEnd(page)
     const asks = await waitForAsks(since, 2)
